@@ -1,0 +1,33 @@
+// Three runs: components as the Android app sees them, the `.web.tsx` siblings
+// as the browser build sees them, and the data layer in plain Node, where it
+// talks to real local HTTP servers.
+const shared = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+};
+
+const nodeTests = '<rootDir>/src/{services,models,controllers}/**/*.test.ts';
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      moduleNameMapper: shared.moduleNameMapper,
+      testMatch: [nodeTests],
+    },
+  ],
+};
