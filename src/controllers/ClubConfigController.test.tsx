@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ClubConfigController } from './ClubConfigController';
+import { ClubConfigProvider, useClubConfigController } from './ClubConfigProvider';
+import { clubById, clubConfigs, type ClubConfig } from '@/models/clubConfig';
+
+describe('club table', () => {
+  it('holds the one Formula 1 club with every value the app shows', () => {
+    expect([...clubConfigs.keys()]).toEqual(['f1']);
+    expect(new ClubConfigController().club).toEqual({
+      id: 'f1',
+      name: 'VORTANE F1',
+      foundedYear: 1950,
+      primaryColor: 0xffe10600,
+      secondaryColor: 0xffc0c0c0,
+      accentColor: 0xffff3b30,
+      logoAsset: 'assets/logos/f1.png',
+      league: 'Formula 1 World Championship',
+      subtitle: 'Internationale racekalender',
+      locations: [
+        { name: 'Racekalender' },
+        { name: 'Coureurs & teams' },
+        { name: 'Standings & uitslagen' },
+      ],
+    });
+  });
+
+  it('falls back to the first entry when the selected id is missing', () => {
+    const other = { ...clubById('f1'), id: 'other', name: 'Other' } as ClubConfig;
+    const table = new Map([
+      ['other', other],
+      ['second', { ...other, id: 'second' }],
+    ]);
+    expect(new ClubConfigController(table).club).toBe(other);
+  });
+});
+
+describe('club provision', () => {
+  function Probe({ seen }: { seen: ClubConfigController[] }) {
+    const controller = useClubConfigController();
+    seen.push(controller);
+    return <Text>{controller.club.name}</Text>;
+  }
+
+  it('creates one controller at the first lookup and hands it to every view', () => {
+    const create = jest.fn(() => new ClubConfigController());
+    const seen: ClubConfigController[] = [];
+    const screen = render(
+      <ClubConfigProvider create={create}>
+        <Probe seen={seen} />
+        <Probe seen={seen} />
+      </ClubConfigProvider>,
+    );
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(seen).size).toBe(1);
+    expect(screen.getAllByText('VORTANE F1')).toHaveLength(2);
+  });
+
+  it('does not create the controller while nothing looks it up', () => {
+    const create = jest.fn(() => new ClubConfigController());
+    render(
+      <ClubConfigProvider create={create}>
+        <Text>no lookup</Text>
+      </ClubConfigProvider>,
+    );
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('re-renders the looking views when the controller announces a change, and disposes it on unmount', () => {
+    class Announcing extends ClubConfigController {
+      announce() {
+        this.notifyListeners();
+      }
+    }
+    const controller = new Announcing();
+    const dispose = jest.spyOn(controller, 'dispose');
+    const seen: ClubConfigController[] = [];
+    const screen = render(
+      <ClubConfigProvider create={() => controller}>
+        <Probe seen={seen} />
+      </ClubConfigProvider>,
+    );
+    const before = seen.length;
+    act(() => controller.announce());
+    expect(seen.length).toBe(before + 1);
+
+    screen.unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,118 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { ConnectScreen } from './ConnectScreen';
+import { HomeScreen } from './HomeScreen';
+import { MatchesStandingsScreen } from './MatchesStandingsScreen';
+import { ReserveScreen } from './ReserveScreen';
+import { SquadScreen } from './SquadScreen';
+import { f1Theme } from '@/theme/clubTheme';
+
+type Glyph =
+  | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap }
+  | { family: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+
+type Destination = {
+  key: string;
+  title: string;
+  accessibilityLabel: string;
+  icon: Glyph;
+  selectedIcon: Glyph;
+  screen: ComponentType;
+};
+
+const community = (name: keyof typeof MaterialCommunityIcons.glyphMap): Glyph => ({
+  family: 'community',
+  name,
+});
+
+const destination = (
+  title: string,
+  icon: Glyph,
+  selectedIcon: Glyph,
+  screen: ComponentType,
+): Destination => ({ key: title, title, accessibilityLabel: title, icon, selectedIcon, screen });
+
+const destinations: Destination[] = [
+  destination('Home', community('home-outline'), community('home'), HomeScreen),
+  // The icon set has a single helmet glyph, so the selected state differs by colour alone.
+  destination(
+    'Races',
+    community('racing-helmet'),
+    community('racing-helmet'),
+    MatchesStandingsScreen,
+  ),
+  destination(
+    'Teams',
+    community('robot-industrial-outline'),
+    community('robot-industrial'),
+    SquadScreen,
+  ),
+  destination('Connect', community('chat-outline'), community('chat'), ConnectScreen),
+  destination(
+    'Meer',
+    community('dots-horizontal'),
+    { family: 'material', name: 'more' },
+    ReserveScreen,
+  ),
+];
+
+const ICON_SIZE = 24;
+
+function DestinationIcon({ glyph, color }: { glyph: Glyph; color: string }) {
+  return glyph.family === 'community' ? (
+    <MaterialCommunityIcons name={glyph.name} size={ICON_SIZE} color={color} />
+  ) : (
+    <MaterialIcons name={glyph.name} size={ICON_SIZE} color={color} />
+  );
+}
+
+/**
+ * The tab shell. Only the selected screen is mounted: choosing another tab
+ * unmounts the shown screen (stopping whatever it started) and mounts the new
+ * one from scratch; choosing the shown tab again keeps it as it is.
+ */
+export function AppShell() {
+  const [_index, setIndex] = useState(0);
+  const Screen = destinations[_index]!.screen;
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        <Screen key={_index} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _index, routes: destinations }}
+        onTabPress={({ route }) => setIndex(destinations.indexOf(route))}
+        labeled
+        shifting={false}
+        style={styles.bar}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={bottomBar.selectedIconColor}
+        inactiveColor={bottomBar.iconColor}
+        renderIcon={({ route, focused }) => (
+          <DestinationIcon
+            glyph={focused ? route.selectedIcon : route.icon}
+            color={focused ? bottomBar.selectedIconColor : bottomBar.iconColor}
+          />
+        )}
+        renderLabel={({ route, color }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+const { bottomBar } = f1Theme.looks;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
+  body: { flex: 1 },
+  bar: { backgroundColor: bottomBar.backgroundColor },
+  indicator: { backgroundColor: bottomBar.indicatorColor },
+  label: { ...bottomBar.label, textAlign: 'center' },
+});

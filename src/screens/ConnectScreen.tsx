@@ -1,0 +1,5 @@
+import { AppPage } from '@/views/AppPage';
+
+export function ConnectScreen() {
+  return <AppPage title="VORTANE Connect" child={null} />;
+}

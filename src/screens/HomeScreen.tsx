@@ -1,0 +1,5 @@
+import { AppPage } from '@/views/AppPage';
+
+export function HomeScreen() {
+  return <AppPage title="VORTANE F1" child={null} />;
+}

@@ -1,0 +1,5 @@
+import { AppPage } from '@/views/AppPage';
+
+export function MatchesStandingsScreen() {
+  return <AppPage title="Races & Stand" child={null} />;
+}

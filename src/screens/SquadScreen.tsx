@@ -1,0 +1,5 @@
+import { AppPage } from '@/views/AppPage';
+
+export function SquadScreen() {
+  return <AppPage title="Teams" child={null} />;
+}

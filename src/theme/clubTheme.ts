@@ -1,0 +1,149 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+import { clubById } from '@/models/clubConfig';
+
+/** CSS form of a 32-bit ARGB colour: `#rrggbb` when opaque, `#rrggbbaa` otherwise. */
+export function argb(colour: number): string {
+  const alpha = (colour >>> 24) & 0xff;
+  const rgb = (colour & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+/** Replaces the colour's alpha by `opacity` (0 to 1), rounded to 8 bits; red, green and blue stay. */
+export function withOpacity(colour: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
+}
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const PAGE_BLACK = 0xff050505;
+const SURFACE = 0xff151515;
+const BACKGROUND = 0xff121212;
+const BODY_GREY = 0xffa8a8a8;
+const DIVIDER = 0xff2a2a2a;
+
+export type TextRole = `headline${Size}` | `title${Size}` | `body${Size}` | `label${Size}`;
+type Size = 'Large' | 'Medium' | 'Small';
+type Weight = '400' | '700' | '800' | '900';
+type RoleLook = { color: string; fontWeight: Weight };
+
+const textRoles: Record<TextRole, [colour: number, weight: Weight]> = {
+  headlineLarge: [WHITE, '900'],
+  headlineMedium: [WHITE, '900'],
+  headlineSmall: [WHITE, '800'],
+  titleLarge: [WHITE, '800'],
+  titleMedium: [WHITE, '700'],
+  titleSmall: [WHITE, '700'],
+  bodyLarge: [WHITE, '400'],
+  bodyMedium: [BODY_GREY, '400'],
+  bodySmall: [BODY_GREY, '400'],
+  labelLarge: [WHITE, '800'],
+  labelMedium: [0xffc0c0c0, '400'],
+  labelSmall: [0xffc0c0c0, '400'],
+};
+
+function _buildF1Theme() {
+  const club = clubById('f1');
+  const primary = club.primaryColor;
+
+  const text = Object.fromEntries(
+    Object.entries(textRoles).map(([role, [colour, fontWeight]]) => [
+      role,
+      { color: argb(colour), fontWeight },
+    ]),
+  ) as Record<TextRole, RoleLook>;
+
+  const fonts = { ...MD3DarkTheme.fonts };
+  for (const role of Object.keys(text) as TextRole[]) {
+    fonts[role] = { ...fonts[role], fontWeight: text[role].fontWeight };
+  }
+
+  const paper: MD3Theme = {
+    ...MD3DarkTheme,
+    dark: true,
+    fonts,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: argb(primary),
+      onPrimary: argb(WHITE),
+      secondary: argb(club.secondaryColor),
+      onSecondary: argb(PAGE_BLACK),
+      tertiary: argb(club.accentColor),
+      error: argb(club.accentColor),
+      onError: argb(BLACK),
+      surface: argb(SURFACE),
+      onSurface: argb(WHITE),
+      onSurfaceVariant: argb(BODY_GREY),
+      background: argb(BACKGROUND),
+      onBackground: argb(WHITE),
+      outlineVariant: argb(DIVIDER),
+    },
+  };
+
+  const navigation: NavigationTheme = {
+    ...NavigationDarkTheme,
+    dark: true,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: argb(primary),
+      background: argb(PAGE_BLACK),
+      card: argb(PAGE_BLACK),
+      text: argb(WHITE),
+      border: argb(DIVIDER),
+      notification: argb(club.accentColor),
+    },
+  };
+
+  const looks = {
+    pageBackground: argb(PAGE_BLACK),
+    titleBar: {
+      backgroundColor: argb(PAGE_BLACK),
+      foregroundColor: argb(WHITE),
+      elevation: 0,
+      title: text.titleLarge,
+    },
+    bottomBar: {
+      backgroundColor: argb(SURFACE),
+      indicatorColor: argb(withOpacity(primary, 0.28)),
+      selectedIconColor: argb(WHITE),
+      iconColor: argb(club.secondaryColor),
+      label: { fontSize: 12, fontWeight: '800' } satisfies TextStyle,
+    },
+    dividerColor: argb(DIVIDER),
+    filledButton: {
+      fillColor: argb(primary),
+      labelColor: argb(WHITE),
+      shadowColor: argb(withOpacity(club.accentColor, 0.55)),
+      elevation: 2,
+      minHeight: 52,
+      borderRadius: 8,
+    },
+    outlinedButton: {
+      labelColor: argb(WHITE),
+      borderColor: argb(club.secondaryColor),
+      borderWidth: 1,
+      borderRadius: 8,
+    },
+    card: {
+      backgroundColor: argb(SURFACE),
+      shadowColor: argb(withOpacity(club.accentColor, 0.25)),
+      elevation: 0,
+      margin: 0,
+      borderRadius: 8,
+      borderWidth: 0.7,
+      borderColor: argb(club.secondaryColor),
+    },
+  } as const;
+
+  return { paper, navigation, text, looks };
+}
+
+export type F1Theme = ReturnType<typeof _buildF1Theme>;
+
+// Built once for the whole app: the club never changes, so neither does the theme.
+export const f1Theme: F1Theme = _buildF1Theme();

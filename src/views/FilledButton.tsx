@@ -1,0 +1,48 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { f1Theme } from '@/theme/clubTheme';
+
+type Props = {
+  label: string;
+  icon?: ComponentProps<typeof Button>['icon'];
+  tonal?: boolean;
+  onPress: () => void;
+};
+
+/**
+ * The app's filled button. The tonal variant exists for its meaning in the
+ * layout; it is drawn exactly like the filled one: red, white label, full width.
+ */
+export function FilledButton({ label, icon, tonal = false, onPress }: Props) {
+  return (
+    <Button
+      mode={tonal ? 'contained-tonal' : 'contained'}
+      icon={icon}
+      onPress={onPress}
+      buttonColor={look.fillColor}
+      textColor={look.labelColor}
+      style={styles.button}
+      contentStyle={styles.content}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const look = f1Theme.looks.filledButton;
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: look.borderRadius,
+    elevation: look.elevation,
+    shadowColor: look.shadowColor,
+    shadowOpacity: 1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  content: { minHeight: look.minHeight },
+});

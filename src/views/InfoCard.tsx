@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RoleText } from './RoleText';
+import { SurfaceCard } from './SurfaceCard';
+
+type Props = { title: string; child: ReactNode };
+
+/** A titled card: the heading, a gap of 12, then the content. */
+export function InfoCard({ title, child }: Props) {
+  return (
+    <SurfaceCard padding={16}>
+      <View style={styles.column}>
+        <RoleText variant="titleLarge" accessibilityRole="header" style={styles.title}>
+          {title}
+        </RoleText>
+        {child}
+      </View>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  title: { fontWeight: '800', marginBottom: 12 },
+});
