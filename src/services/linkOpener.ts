@@ -1,12 +1,14 @@
 import { Linking } from 'react-native';
 
+import { isAbsoluteLink } from './linkSyntax';
+
 /**
  * Hands a link to an outside app (the browser for web links, the chat app for
  * its own scheme). Answers whether an app took it; never throws. On Android
  * `openURL` rejects when no app takes the link, and that is the "false" case.
  */
 export async function openExternalLink(url: string): Promise<boolean> {
-  if (!URL.canParse(url)) return false;
+  if (!isAbsoluteLink(url)) return false;
   try {
     await Linking.openURL(url);
     return true;
