@@ -25,8 +25,12 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      // Plain Node; a test file may name a time zone to run in.
+      testEnvironment: '<rootDir>/src/services/testing/zonedEnvironment.js',
       moduleNameMapper: shared.moduleNameMapper,
+      // Outside production builds, babel-preset-expo reads EXPO_PUBLIC_*
+      // variables through this small ES module, so it has to be transformed.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [nodeTests],
     },
   ],

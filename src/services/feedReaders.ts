@@ -1,0 +1,155 @@
+// Turns parsed feed JSON into records. Every function here throws on content
+// of the wrong shape; the service turns any throw into an empty list, so one
+// bad element empties the whole list.
+import type { F1Race, F1Standing } from '../models/f1LiveData';
+import { readFeedDate } from './dateGrammar';
+import { _clean, _formatDate, _formatTime } from './feedText';
+
+type JsonObject = { readonly [member: string]: unknown };
+
+const EMPTY_OBJECT: JsonObject = Object.freeze({});
+const NOTHING: readonly never[] = Object.freeze([]);
+
+class FeedShapeError extends Error {}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asObject(value: unknown): JsonObject {
+  if (!isObject(value)) throw new FeedShapeError('Not an object');
+  return value;
+}
+
+// Looking up a member of anything but an object is a failure; an absent
+// member reads as undefined.
+function member(value: unknown, name: string): unknown {
+  const object = asObject(value);
+  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+}
+
+// An absent or null object counts as empty; anything else must be an object.
+function objectOrEmpty(value: unknown): JsonObject {
+  return value === undefined || value === null ? EMPTY_OBJECT : asObject(value);
+}
+
+// The default replaces an absent or null member only; a member that is no
+// text is used in its text form.
+function textOf(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+// Follows the members from the top-level value; an absent or null member
+// ends the walk with nothing (undefined).
+function walk(json: unknown, path: readonly string[]): unknown {
+  let value = json;
+  for (const name of path) {
+    value = member(value, name);
+    if (value === undefined || value === null) return undefined;
+  }
+  return value;
+}
+
+const WHOLE_NUMBER = /^\s*([+-]?)0*(\d+)\s*$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+// Optional sign, surrounding white space, decimal digits; 0 when the text is
+// none or the number does not fit a signed 64-bit integer.
+function wholeNumber(text: string): bigint {
+  const parts = WHOLE_NUMBER.exec(text);
+  if (parts === null) return 0n;
+  const [, sign, digits = ''] = parts;
+  if (digits.length > 19) return 0n;
+  const magnitude = BigInt(digits);
+  const value = sign === '-' ? -magnitude : magnitude;
+  return value < INT64_MIN || value > INT64_MAX ? 0n : value;
+}
+
+// The start text is the date, or date "T" time with every "Z" removed, so the
+// feed's UTC time of day is read as device-local time.
+function raceStatus(date: string, time: string, nowUs: number): string {
+  const start = time === '' ? date : `${date}T${time}`.replace(/Z/g, '');
+  const moment = readFeedDate(start);
+  return moment !== undefined && moment.epochUs < nowUs ? 'Verreden' : 'Gepland';
+}
+
+function race(element: unknown, now: () => number): F1Race {
+  const circuit = objectOrEmpty(member(element, 'Circuit'));
+  const location = objectOrEmpty(member(circuit, 'Location'));
+  const date = textOf(member(element, 'date'), '');
+  const time = textOf(member(element, 'time'), '');
+  return Object.freeze({
+    round: wholeNumber(textOf(member(element, 'round'), '0')),
+    name: _clean(textOf(member(element, 'raceName'), 'Grand Prix')),
+    circuit: _clean(textOf(member(circuit, 'circuitName'), 'Circuit')),
+    locality: _clean(textOf(member(location, 'locality'), '')),
+    country: _clean(textOf(member(location, 'country'), '')),
+    date: _formatDate(date),
+    time: _formatTime(time),
+    status: raceStatus(date, time, now()),
+  });
+}
+
+function standing(row: unknown, name: string, detail: string): F1Standing {
+  return Object.freeze({
+    position: wholeNumber(textOf(member(row, 'position'), '0')),
+    name,
+    detail,
+    points: textOf(member(row, 'points'), '0'),
+    wins: textOf(member(row, 'wins'), '0'),
+  });
+}
+
+function driverRow(row: unknown): F1Standing {
+  const driver = objectOrEmpty(member(row, 'Driver'));
+  const constructors = member(row, 'Constructors');
+  const team =
+    Array.isArray(constructors) && constructors.length > 0
+      ? asObject(constructors[0])
+      : EMPTY_OBJECT;
+  const given = _clean(textOf(member(driver, 'givenName'), ''));
+  const family = _clean(textOf(member(driver, 'familyName'), ''));
+  return standing(row, `${given} ${family}`.trim(), _clean(textOf(member(team, 'name'), '')));
+}
+
+function constructorRow(row: unknown): F1Standing {
+  const team = objectOrEmpty(member(row, 'Constructor'));
+  return standing(
+    row,
+    _clean(textOf(member(team, 'name'), 'Team')),
+    _clean(textOf(member(team, 'nationality'), '')),
+  );
+}
+
+function mapAll<T>(list: unknown, map: (element: unknown) => T): readonly T[] {
+  return Array.isArray(list) ? Object.freeze(list.map((element) => map(element))) : NOTHING;
+}
+
+// The calendar: MRData.RaceTable.Races. `now` is read anew for every race.
+export function readRaces(json: unknown, now: () => number): readonly F1Race[] {
+  return mapAll(walk(json, ['MRData', 'RaceTable', 'Races']), (element) => race(element, now));
+}
+
+// A standings table: the rows under `rowsMember` in the first element of
+// MRData.StandingsTable.StandingsLists; later elements are ignored.
+function readStandings(
+  json: unknown,
+  rowsMember: string,
+  map: (row: unknown) => F1Standing,
+): readonly F1Standing[] {
+  const lists = walk(json, ['MRData', 'StandingsTable', 'StandingsLists']);
+  if (!Array.isArray(lists) || lists.length === 0) return NOTHING;
+  return mapAll(member(lists[0], rowsMember), map);
+}
+
+export function readDriverStandings(json: unknown): readonly F1Standing[] {
+  return readStandings(json, 'DriverStandings', driverRow);
+}
+
+export function readConstructorStandings(json: unknown): readonly F1Standing[] {
+  return readStandings(json, 'ConstructorStandings', constructorRow);
+}

@@ -1,0 +1,81 @@
+// A real HTTP server on 127.0.0.1 for the data tests: each path answers with a
+// fixed reply, a stall, or a handler of the test's own.
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export const SCHEDULE_PATH = '/ergast/f1/current.json';
+export const DRIVERS_PATH = '/ergast/f1/current/driverstandings.json';
+export const CONSTRUCTORS_PATH = '/ergast/f1/current/constructorstandings.json';
+
+export type Reply =
+  | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }
+  // Never answers.
+  | 'stall'
+  // Sends the head and half the body, then nothing more.
+  | { partial: string }
+  | ((request: IncomingMessage, response: ServerResponse) => void);
+
+export type LocalFeed = {
+  url: string;
+  // The paths asked for, in order of arrival.
+  requests: string[];
+  // Change a path's reply here between calls.
+  routes: Record<string, Reply>;
+  close(): Promise<void>;
+};
+
+export function fixture(name: string): string {
+  return readFileSync(path.resolve(__dirname, '../../../fixtures/ergast', name), 'utf8');
+}
+
+export function json(value: unknown): Reply {
+  return { body: JSON.stringify(value) };
+}
+
+function answer(reply: Reply | undefined, request: IncomingMessage, response: ServerResponse) {
+  if (reply === undefined) {
+    response.writeHead(404).end();
+  } else if (reply === 'stall') {
+    // Keep the connection open without a word.
+  } else if (typeof reply === 'function') {
+    reply(request, response);
+  } else if ('partial' in reply) {
+    const bytes = Buffer.from(reply.partial);
+    response.writeHead(200, { 'Content-Length': bytes.length });
+    response.write(bytes.subarray(0, bytes.length >> 1));
+  } else {
+    response.writeHead(reply.status ?? 200, reply.headers).end(reply.body ?? '');
+  }
+}
+
+export async function startLocalFeed(routes: Record<string, Reply> = {}): Promise<LocalFeed> {
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    const url = request.url ?? '';
+    requests.push(url);
+    answer(routes[url], request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    routes,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// The full 2025 season, as the feed served it.
+export function seasonRoutes(): Record<string, Reply> {
+  return {
+    [SCHEDULE_PATH]: { body: fixture('2025-schedule.json') },
+    [DRIVERS_PATH]: { body: fixture('2025-drivers.json') },
+    [CONSTRUCTORS_PATH]: { body: fixture('2025-constructors.json') },
+  };
+}
