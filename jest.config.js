@@ -2,7 +2,7 @@
 // as the browser build sees them, and the data layer in plain Node, where it
 // talks to real local HTTP servers.
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };
 

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,4 +29,25 @@ export function renderApp() {
       <ClubApp />
     </ClubConfigProvider>,
   );
+}
+
+/**
+ * Taps a destination of the bottom bar. The bar ignores touches until it has
+ * been measured, which a test renderer never does by itself, so the first tap
+ * lays it out.
+ */
+export function selectTab(name: string) {
+  const tab = screen.getByRole('tab', { name });
+  let node: ReactTestInstance | null = tab;
+  while (node && !node.props.onLayout) node = node.parent;
+  if (node) {
+    act(() => {
+      fireEvent(node!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+      });
+    });
+  }
+  act(() => {
+    fireEvent.press(tab);
+  });
 }

@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from './AppShell';
+import { f1Theme } from '@/theme/clubTheme';
+import { selectTab } from '@test/renderWithProviders';
+
+// Each tab screen is replaced by a probe that logs its mounts and unmounts and
+// holds a counter, so the test can see what lives and what starts over.
+const mockLog: string[] = [];
+
+jest.mock('./HomeScreen', () => ({ HomeScreen: () => mockProbe('Home') }));
+jest.mock('./MatchesStandingsScreen', () => ({ MatchesStandingsScreen: () => mockProbe('Races') }));
+jest.mock('./SquadScreen', () => ({ SquadScreen: () => mockProbe('Teams') }));
+jest.mock('./ConnectScreen', () => ({ ConnectScreen: () => mockProbe('Connect') }));
+jest.mock('./ReserveScreen', () => ({ ReserveScreen: () => mockProbe('Meer') }));
+
+function mockProbe(name: string) {
+  return <Probe name={name} />;
+}
+
+function Probe({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mockLog.push(`mount ${name}`);
+    return () => {
+      mockLog.push(`unmount ${name}`);
+    };
+  }, [name]);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + 1)}>
+      <Text>{`${name} screen, ${count} taps`}</Text>
+    </Pressable>
+  );
+}
+
+function renderShell() {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={f1Theme.paper}>
+        <AppShell />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+beforeEach(() => {
+  mockLog.length = 0;
+});
+
+describe('AppShell', () => {
+  it('starts on Home with the five destinations in order', () => {
+    renderShell();
+    expect(screen.getByText('Home screen, 0 taps')).toBeOnTheScreen();
+    expect(mockLog).toEqual(['mount Home']);
+    const labels = ['Home', 'Races', 'Teams', 'Connect', 'Meer'];
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(labels);
+    expect(tab('Home')).toBeSelected();
+    expect(tab('Races')).not.toBeSelected();
+  });
+
+  it('mounts only the selected screen and starts a screen over when it is chosen again', () => {
+    renderShell();
+    fireEvent.press(screen.getByText('Home screen, 0 taps'));
+    expect(screen.getByText('Home screen, 1 taps')).toBeOnTheScreen();
+
+    selectTab('Races');
+    expect(screen.queryByText(/Home screen/)).toBeNull();
+    expect(screen.getByText('Races screen, 0 taps')).toBeOnTheScreen();
+
+    selectTab('Home');
+    expect(screen.getByText('Home screen, 0 taps')).toBeOnTheScreen();
+    expect(mockLog).toEqual([
+      'mount Home',
+      'unmount Home',
+      'mount Races',
+      'unmount Races',
+      'mount Home',
+    ]);
+  });
+
+  it('keeps the shown screen and its state when its own tab is chosen again', () => {
+    renderShell();
+    selectTab('Teams');
+    fireEvent.press(screen.getByText('Teams screen, 0 taps'));
+    selectTab('Teams');
+    expect(screen.getByText('Teams screen, 1 taps')).toBeOnTheScreen();
+    expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Teams']);
+  });
+});
