@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { f1Theme } from '@/theme/clubTheme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+};
+
+/**
+ * A tappable row inside a card: an icon in the primary colour at the start,
+ * the title (and subtitle), a chevron at the end, and no inner margin of its
+ * own, so the row lines up with the card's other content.
+ */
+export function ListRow({ icon, title, subtitle, onPress }: Props) {
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      onPress={onPress}
+      accessibilityRole="button"
+      // Screen readers announce the row as one element, title and subtitle together.
+      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      style={styles.row}
+      containerStyle={styles.content}
+      left={() => (
+        <MaterialCommunityIcons
+          name={icon}
+          size={ICON_SIZE}
+          color={f1Theme.paper.colors.primary}
+          style={styles.icon}
+        />
+      )}
+      right={({ color }) => (
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={ICON_SIZE}
+          color={color}
+          style={styles.icon}
+        />
+      )}
+    />
+  );
+}
+
+const ICON_SIZE = 24;
+
+const styles = StyleSheet.create({
+  // 48 high at the least: the smallest comfortable touch target.
+  row: { padding: 0, paddingVertical: 0, paddingRight: 0, minHeight: 48, justifyContent: 'center' },
+  content: { marginVertical: 4, alignItems: 'center' },
+  icon: { alignSelf: 'center' },
+});
