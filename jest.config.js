@@ -14,7 +14,11 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/theme/**/*.test.ts',
+        '<rootDir>/test/**/*.test.tsx',
+      ],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
     },
     {

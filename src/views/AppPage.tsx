@@ -66,6 +66,9 @@ const _BannerImage = function BannerImage({ assetPath }: { assetPath: string }) 
         source={source}
         resizeMode="contain"
         style={styles.logo}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="VORTANE F1 logo"
         accessibilityIgnoresInvertColors
         onLoad={(e) =>
           decodedSize(source, e).then(
