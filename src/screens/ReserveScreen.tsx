@@ -1,5 +1,168 @@
-import { AppPage } from '@/views/AppPage';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ReserveScreen() {
-  return <AppPage title="Meer" child={null} />;
+import type { RootStackParamList } from './routes';
+import { useClub } from '@/controllers/ClubConfigProvider';
+import { F1_WEBSITE_ORIGIN } from '@/models/webOrigins';
+import { openExternalLink } from '@/services/linkOpener';
+import { AppPage } from '@/views/AppPage';
+import { FilledButton } from '@/views/FilledButton';
+import { InfoCard } from '@/views/InfoCard';
+import { ListRow } from '@/views/ListRow';
+import { RoleText } from '@/views/RoleText';
+
+// Pages of the Formula 1 website. The season in the calendar path is fixed;
+// it follows neither the clock nor the live data.
+const HOME_PATH = '/';
+const CALENDAR_PATH = '/en/racing/2026';
+const TEAMS_PATH = '/en/teams';
+const RESULTS_PATH = '/en/results.html';
+
+const f1Page = (path: string) => F1_WEBSITE_ORIGIN + path;
+
+// The website named by its domain, as the home-page button shows it.
+const F1_WEBSITE_DOMAIN = F1_WEBSITE_ORIGIN.replace(/^https:\/\/(www\.)?/, '');
+
+// Section names of the club configuration and their pages. Names match by
+// exact, case-sensitive equality of the whole text; any other name opens the
+// home page.
+const SECTION_PATHS: readonly (readonly [name: string, path: string])[] = [
+  ['Racekalender', CALENDAR_PATH],
+  ['Coureurs & teams', TEAMS_PATH],
+  ['Standings & uitslagen', RESULTS_PATH],
+];
+
+// The legal documents that travel with the app; not part of the club configuration.
+const LEGAL_TILES: readonly LegalTileProps[] = [
+  {
+    title: 'Algemene voorwaarden',
+    subtitle: 'Voorwaarden voor gebruik van VORTANE apps',
+    assetPath: 'assets/legal/terms.html',
+  },
+  {
+    title: 'Privacybeleid',
+    subtitle: 'Hoe VORTANE met gegevens omgaat',
+    assetPath: 'assets/legal/privacy.html',
+  },
+  {
+    title: 'Account/data verwijderen',
+    subtitle: 'Instructies voor verwijderverzoeken',
+    assetPath: 'assets/legal/delete.html',
+  },
+];
+
+// The opener's answer does not matter here: when no app takes a link the
+// screen simply stays as it is.
+async function _openUrl(url: string): Promise<void> {
+  try {
+    await openExternalLink(url);
+  } catch {
+    // The opener promises never to throw; a broken one still must not reach the screen.
+  }
 }
+
+function _openRouteToStadium(): Promise<void> {
+  return _openUrl(f1Page(CALENDAR_PATH));
+}
+
+function _openF1Section(name: string): Promise<void> {
+  const path = SECTION_PATHS.find(([section]) => section === name)?.[1] ?? HOME_PATH;
+  return _openUrl(f1Page(path));
+}
+
+/** The Meer tab: the app's ways out to the Formula 1 website and its legal documents. */
+export function ReserveScreen() {
+  const club = useClub();
+  return (
+    <AppPage
+      title="Meer"
+      child={
+        <ScrollView contentContainerStyle={styles.list}>
+          <InfoCard
+            title={club.league}
+            child={
+              <View style={styles.column}>
+                <RoleText variant="bodyMedium">{club.subtitle}</RoleText>
+                <FilledButton
+                  label="Open F1 kalender"
+                  icon="web"
+                  onPress={() => void _openRouteToStadium()}
+                />
+              </View>
+            }
+          />
+          <InfoCard
+            title="Formule 1 online"
+            child={
+              <View style={styles.column}>
+                <RoleText variant="bodyMedium">
+                  Open officiële F1-informatie, kalender, uitslagen en live timing.
+                </RoleText>
+                <View style={styles.buttons}>
+                  <FilledButton
+                    tonal
+                    label={F1_WEBSITE_DOMAIN}
+                    icon="open-in-new"
+                    onPress={() => void _openUrl(f1Page(HOME_PATH))}
+                  />
+                  <FilledButton
+                    tonal
+                    label="F1 resultaten"
+                    icon="trophy"
+                    onPress={() => void _openUrl(f1Page(RESULTS_PATH))}
+                  />
+                </View>
+              </View>
+            }
+          />
+          <InfoCard
+            title="F1 onderdelen"
+            child={
+              <View>
+                {club.locations.map((location, index) => (
+                  <ListRow
+                    key={`${index}:${location.name}`}
+                    icon="racing-helmet"
+                    title={location.name}
+                    onPress={() => void _openF1Section(location.name)}
+                  />
+                ))}
+              </View>
+            }
+          />
+          <InfoCard
+            title="Legal & support"
+            child={
+              <View>
+                {LEGAL_TILES.map((tile) => (
+                  <_LegalTile key={tile.assetPath} {...tile} />
+                ))}
+              </View>
+            }
+          />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+type LegalTileProps = { title: string; subtitle: string; assetPath: string };
+
+const _LegalTile = function LegalTile({ title, subtitle, assetPath }: LegalTileProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <ListRow
+      icon="file-document-outline"
+      title={title}
+      subtitle={subtitle}
+      onPress={() => navigation.push('Legal', { title, assetPath })}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  column: { alignItems: 'flex-start', gap: 12 },
+  buttons: { alignSelf: 'stretch', gap: 8 },
+});
