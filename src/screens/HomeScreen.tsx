@@ -1,5 +1,160 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useClub } from '@/controllers/ClubConfigProvider';
+import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
+import {
+  fallbackDriverStandings,
+  fallbackNews,
+  fallbackRaces,
+  type F1LiveBundle,
+  type F1NewsItem,
+  type F1Race,
+} from '@/models/f1LiveData';
+import { openExternalLink } from '@/services/linkOpener';
+import { argb, withOpacity } from '@/theme/clubTheme';
 import { AppPage } from '@/views/AppPage';
+import { BundleRequestHolder } from '@/views/BundleRequestHolder';
+import { Gap } from '@/views/Gap';
+import { InfoCard } from '@/views/InfoCard';
+import { ListRow } from '@/views/ListRow';
+import { LoadingBar } from '@/views/LoadingBar';
+import { logoSource } from '@/views/logo';
+import { PullToRefreshList } from '@/views/PullToRefreshList';
+import { RoleText } from '@/views/RoleText';
+
+/** The first race still to come ("Gepland", exactly); when none is, the season opener. */
+function nextGrandPrix(races: readonly F1Race[]): F1Race {
+  // The service never delivers an empty calendar.
+  return races.find((race) => race.status === 'Gepland') ?? races[0]!;
+}
 
 export function HomeScreen() {
-  return <AppPage title="VORTANE F1" child={null} />;
+  const _HomeScreenState = useRefreshingBundle();
+  return (
+    <AppPage
+      title="VORTANE F1"
+      child={
+        <PullToRefreshList onRefresh={_HomeScreenState._refresh}>
+          <_F1Header />
+          <Gap size={16} />
+          <BundleRequestHolder request={_HomeScreenState._future}>
+            {(bundle, pending) => <_HomeCards bundle={bundle} pending={pending} />}
+          </BundleRequestHolder>
+        </PullToRefreshList>
+      }
+    />
+  );
 }
+
+function _HomeCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boolean }) {
+  const race = nextGrandPrix(bundle?.races ?? fallbackRaces);
+  // The service never delivers an empty drivers' table.
+  const leader = (bundle?.driverStandings ?? fallbackDriverStandings)[0]!;
+  const updates = bundle?.news ?? fallbackNews;
+  return (
+    <>
+      {pending && <LoadingBar />}
+      <Gap size={12} />
+      <InfoCard
+        title="Volgende Grand Prix"
+        child={
+          <View>
+            <RoleText variant="titleLarge">{race.name}</RoleText>
+            <Gap size={8} />
+            <Text>{`${race.date} | ${race.time}`}</Text>
+            <Gap size={4} />
+            <Text>{`${race.circuit} | ${race.locality}, ${race.country}`}</Text>
+          </View>
+        }
+      />
+      <Gap size={12} />
+      <InfoCard
+        title="WK-leider"
+        child={
+          <RoleText variant="titleMedium">
+            {`${leader.name} - ${leader.detail} - ${leader.points} punten`}
+          </RoleText>
+        }
+      />
+      <Gap size={12} />
+      <InfoCard
+        title="F1 updates"
+        child={
+          <View>
+            {updates.map((item, i) => (
+              <_NewsTile key={i} item={item} />
+            ))}
+          </View>
+        }
+      />
+    </>
+  );
+}
+
+// A named function expression: the hook linter wants a capitalised component
+// name, and the header keeps its private underscore name.
+const _F1Header = function F1Header() {
+  const club = useClub();
+  const logo = logoSource('assets/logos/f1.png');
+  return (
+    <View style={styles.header}>
+      <View style={styles.logoSquare}>
+        {logo !== undefined && (
+          <Image
+            source={logo}
+            resizeMode="contain"
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <View style={styles.headerLines}>
+        <RoleText variant="headlineSmall" style={styles.appName}>
+          VORTANE F1
+        </RoleText>
+        <Text style={styles.white}>Kalender, coureurs, constructeurs en Connect</Text>
+        <Text style={styles.since}>{`Formule 1 sinds ${club.foundedYear}`}</Text>
+      </View>
+    </View>
+  );
+};
+
+function _NewsTile({ item }: { item: F1NewsItem }) {
+  return (
+    <ListRow
+      icon="speedometer"
+      title={item.title}
+      subtitle={`${item.source} | ${item.tag}`}
+      // Whether an outside app took the link changes nothing here.
+      onPress={() => void openExternalLink(item.url)}
+    />
+  );
+}
+
+const HEADER_RED = argb(0xffe10600);
+const LOGO_SQUARE_BLACK = argb(0xff000000);
+const WHITE = argb(0xffffffff);
+const WHITE_70 = argb(withOpacity(0xffffffff, 0.7));
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_RED,
+    borderRadius: 8,
+    padding: 16,
+  },
+  logoSquare: {
+    width: 70,
+    height: 70,
+    padding: 6,
+    borderRadius: 14,
+    backgroundColor: LOGO_SQUARE_BLACK,
+  },
+  logo: { width: '100%', height: '100%' },
+  headerLines: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  appName: { color: WHITE, fontWeight: '900' },
+  white: { color: WHITE },
+  since: { color: WHITE_70 },
+});

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLiveData } from './LiveDataContext';
+import type { F1LiveBundle } from '@/models/f1LiveData';
+
+export const REFRESH_INTERVAL_MS = 30_000;
+
+export type RefreshingBundle = {
+  // The request whose bundle the screen shows.
+  _future: Promise<F1LiveBundle>;
+  // Starts a forced request and settles when that very request has.
+  _refresh: () => Promise<void>;
+};
+
+/**
+ * The refresh scheme of the Home and Races screens. On mount: one unforced
+ * request (a fresh cached bundle costs no network) and a 30-second timer whose
+ * every tick refreshes. Each refresh, from a tick or a pull, bypasses the cache
+ * and becomes the request shown. Refreshes are not serialised: a pull during a
+ * tick's refresh starts a second request, and the one set last is shown.
+ */
+export function useRefreshingBundle(): RefreshingBundle {
+  const service = useLiveData();
+  // Made while the first frame is drawn, so the screen always has a request to show.
+  const [_future, setFuture] = useState(() => service.fetchBundle());
+  const mounted = useRef(false);
+
+  const _refresh = useCallback(async () => {
+    const request = service.fetchBundle({ forceRefresh: true });
+    // A refresh that comes after the screen went away still runs its request,
+    // which then only fills the service's cache.
+    if (mounted.current) setFuture(request);
+    await request.then(
+      () => undefined,
+      () => undefined,
+    );
+  }, [service]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _timer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(_timer);
+    };
+  }, [_refresh]);
+
+  return { _future, _refresh };
+}

@@ -1,0 +1,271 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { HomeScreen } from './HomeScreen';
+import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
+import { openExternalLink } from '@/services/linkOpener';
+import {
+  advance,
+  bundle,
+  FakeLiveData,
+  newsItem,
+  pull,
+  race,
+  renderScreen,
+  spinnerShown,
+  standing,
+} from '@test/liveData';
+
+jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+
+const progressBar = () => screen.queryByRole('progressbar');
+// Exactly as drawn: blanks around empty parts are not collapsed.
+const asDrawn = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const leaderText = (text: string) => screen.getByText(text, asDrawn);
+const nameOf = (row: { props: Record<string, unknown> }) =>
+  row.props['aria-label'] ?? row.props.accessibilityLabel;
+
+let service: FakeLiveData;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  service = new FakeLiveData();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen', () => {
+  it('first shows the built-in data under a busy progress bar, then the delivered bundle', async () => {
+    renderScreen(<HomeScreen />, service);
+
+    expect(service.calls).toHaveLength(1);
+    expect(service.call(0).forceRefresh).toBe(false);
+    expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
+    expect(screen.getByText('Bahrain Grand Prix')).toBeOnTheScreen();
+    expect(screen.getByText('Schema live ophalen | TBD')).toBeOnTheScreen();
+    expect(screen.getByText('Bahrain International Circuit | Sakhir, Bahrain')).toBeOnTheScreen();
+    expect(leaderText('Actuele coureursstand - Live bron - 0 punten')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Formule 1 live data wordt opgehaald, VORTANE F1 | Fallback',
+      }),
+    ).toBeOnTheScreen();
+
+    await service.call(0).deliver(
+      bundle({
+        races: [
+          race({
+            name: 'Abu Dhabi Grand Prix',
+            date: '07-12-2025',
+            time: '13:00',
+            status: 'Gepland',
+          }),
+        ],
+      }),
+    );
+
+    expect(progressBar()).toBeNull();
+    expect(screen.getByText('Abu Dhabi Grand Prix')).toBeOnTheScreen();
+    expect(screen.getByText('07-12-2025 | 13:00')).toBeOnTheScreen();
+    expect(leaderText('Lando Norris - McLaren - 423 punten')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map(nameOf)).toEqual([
+      'Volgende race: Abu Dhabi Grand Prix, Formula 1 | Kalender',
+      'Lando Norris leidt het WK, Formula 1 | Standings',
+      'VORTANE F1 app is klaar voor kalender, teams en standings, VORTANE Media | App update',
+    ]);
+    expect(screen.queryByText('Formule 1 live data wordt opgehaald')).toBeNull();
+  });
+
+  it('draws the red header with the app name and the year from the club', () => {
+    renderScreen(<HomeScreen />, service);
+    expect(screen.getAllByText('VORTANE F1').length).toBeGreaterThan(0);
+    expect(screen.getByText('Kalender, coureurs, constructeurs en Connect')).toBeOnTheScreen();
+    expect(screen.getByText('Formule 1 sinds 1950')).toBeOnTheScreen();
+  });
+
+  it('shows the built-in data, without error text, when the request ends without a bundle', async () => {
+    renderScreen(<HomeScreen />, service);
+    await service.call(0).fail();
+    expect(progressBar()).toBeNull();
+    expect(screen.getByText('Bahrain Grand Prix')).toBeOnTheScreen();
+    expect(leaderText('Actuele coureursstand - Live bron - 0 punten')).toBeOnTheScreen();
+  });
+
+  describe('the next Grand Prix', () => {
+    const calendar = (...statuses: string[]) =>
+      statuses.map((status, i) => race({ round: BigInt(i + 1), name: `Race ${i + 1}`, status }));
+
+    it.each([
+      ['every race run: the season opener', calendar('Verreden', 'Verreden', 'Verreden'), 'Race 1'],
+      [
+        'the first "Gepland" is the fourth',
+        calendar('Verreden', 'Verreden', 'Verreden', 'Gepland', 'Gepland'),
+        'Race 4',
+      ],
+      [
+        'other statuses before it do not count',
+        calendar('Afgelast', '', 'TBD', 'Gepland'),
+        'Race 4',
+      ],
+      [
+        'letter case and a trailing blank do not count',
+        calendar('GEPLAND', 'gepland ', 'Gepland ', 'Gepland'),
+        'Race 4',
+      ],
+      [
+        'only letter-case variants: the first race',
+        calendar('Verreden', 'gepland', 'GEPLAND'),
+        'Race 1',
+      ],
+      ['the first race still to come', calendar('Gepland', 'Gepland'), 'Race 1'],
+    ])('%s', async (_case, races, expected) => {
+      renderScreen(<HomeScreen />, service);
+      await service.call(0).deliver(bundle({ races }));
+      expect(screen.getByText(expected)).toBeOnTheScreen();
+      for (const other of races.filter((r) => r.name !== expected)) {
+        expect(screen.queryByText(other.name)).toBeNull();
+      }
+    });
+  });
+
+  it.each([
+    [
+      'the first drivers row leads',
+      [standing(), standing({ position: 2n, name: 'Max Verstappen' })],
+      'Lando Norris - McLaren - 423 punten',
+    ],
+    [
+      'an empty detail keeps both separators',
+      [standing({ detail: '' })],
+      'Lando Norris -  - 423 punten',
+    ],
+    [
+      'empty parts everywhere keep every separator',
+      [standing({ name: '', detail: '', points: '' })],
+      ' -  -  punten',
+    ],
+  ])('leader: %s', async (_case, driverStandings, expected) => {
+    renderScreen(<HomeScreen />, service);
+    await service.call(0).deliver(bundle({ driverStandings }));
+    expect(leaderText(expected)).toBeOnTheScreen();
+  });
+
+  it('keeps empty parts of the race lines between their separators', async () => {
+    renderScreen(<HomeScreen />, service);
+    await service
+      .call(0)
+      .deliver(
+        bundle({ races: [race({ date: '', time: '', circuit: '', locality: '', country: '' })] }),
+      );
+    expect(screen.getByText(' | ', asDrawn)).toBeOnTheScreen();
+    expect(screen.getByText(' | , ', asDrawn)).toBeOnTheScreen();
+  });
+
+  describe('refreshing', () => {
+    const first = bundle({ driverStandings: [standing({ name: 'Eerste stand' })] });
+    const second = bundle({ driverStandings: [standing({ name: 'Tweede stand' })] });
+    const third = bundle({ driverStandings: [standing({ name: 'Derde stand' })] });
+    const shows = (name: string) => screen.queryByText(`${name} - McLaren - 423 punten`) !== null;
+
+    it('ticks every 30 seconds with a forced request, the old bundle staying under the bar', async () => {
+      renderScreen(<HomeScreen />, service);
+      await service.call(0).deliver(first);
+
+      advance(REFRESH_INTERVAL_MS - 1);
+      expect(service.calls).toHaveLength(1);
+      advance(1);
+      expect(service.calls).toHaveLength(2);
+      expect(service.call(1).forceRefresh).toBe(true);
+      expect(progressBar()).toBeOnTheScreen();
+      expect(shows('Eerste stand')).toBe(true);
+
+      await service.call(1).deliver(second);
+      expect(progressBar()).toBeNull();
+      expect(shows('Tweede stand')).toBe(true);
+
+      advance(REFRESH_INTERVAL_MS);
+      expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
+    });
+
+    it('ignores the completion of a request that has been replaced', async () => {
+      renderScreen(<HomeScreen />, service);
+      advance(REFRESH_INTERVAL_MS);
+
+      await service.call(0).deliver(first);
+      expect(shows('Eerste stand')).toBe(false);
+      expect(progressBar()).toBeOnTheScreen();
+
+      await service.call(1).deliver(second);
+      expect(shows('Tweede stand')).toBe(true);
+
+      advance(REFRESH_INTERVAL_MS);
+      await service.call(2).deliver(third);
+      expect(shows('Derde stand')).toBe(true);
+    });
+
+    it('a pull during a pending tick starts a second request; its spinner waits for its own', async () => {
+      renderScreen(<HomeScreen />, service);
+      await service.call(0).deliver(first);
+      advance(REFRESH_INTERVAL_MS);
+      expect(spinnerShown()).toBe(false);
+
+      pull();
+      expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
+      expect(spinnerShown()).toBe(true);
+
+      // The tick's request is no longer the one shown.
+      await service.call(1).deliver(second);
+      expect(spinnerShown()).toBe(true);
+      expect(shows('Eerste stand')).toBe(true);
+      expect(progressBar()).toBeOnTheScreen();
+
+      await service.call(2).deliver(third);
+      expect(spinnerShown()).toBe(false);
+      expect(progressBar()).toBeNull();
+      expect(shows('Derde stand')).toBe(true);
+    });
+
+    it('ends the spinner when the pulled request ends without a bundle, leaving the built-in data', async () => {
+      renderScreen(<HomeScreen />, service);
+      await service.call(0).deliver(first);
+      pull();
+      await service.call(1).fail();
+      expect(spinnerShown()).toBe(false);
+      expect(leaderText('Actuele coureursstand - Live bron - 0 punten')).toBeOnTheScreen();
+    });
+
+    it('stops ticking when the screen goes away', async () => {
+      const { unmount } = renderScreen(<HomeScreen />, service);
+      advance(REFRESH_INTERVAL_MS);
+      expect(service.calls).toHaveLength(2);
+      unmount();
+      advance(10 * REFRESH_INTERVAL_MS);
+      expect(service.calls).toHaveLength(2);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('update rows', () => {
+    it.each([
+      ['an outside app takes it', true],
+      ['no outside app takes it', false],
+    ])('hand the link to the opener and show nothing more when %s', async (_case, taken) => {
+      jest.mocked(openExternalLink).mockResolvedValue(taken);
+      renderScreen(<HomeScreen />, service);
+      await service
+        .call(0)
+        .deliver(
+          bundle({ news: [newsItem({ title: 'Open mij', url: 'https://www.formula1.test/x' })] }),
+        );
+
+      fireEvent.press(screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }));
+      await act(async () => {}); // the opener's answer arrives
+
+      expect(openExternalLink).toHaveBeenLastCalledWith('https://www.formula1.test/x');
+      expect(
+        screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }),
+      ).toBeOnTheScreen();
+    });
+  });
+});
