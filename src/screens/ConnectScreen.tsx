@@ -1,5 +1,197 @@
-import { AppPage } from '@/views/AppPage';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-export function ConnectScreen() {
-  return <AppPage title="VORTANE Connect" child={null} />;
+import { openExternalLink } from '@/services/linkOpener';
+import { f1Theme } from '@/theme/clubTheme';
+import { AppPage } from '@/views/AppPage';
+import { FilledButton } from '@/views/FilledButton';
+import { RoleText } from '@/views/RoleText';
+import { SurfaceCard } from '@/views/SurfaceCard';
+
+// The chat app's own scheme, handed over exactly like this: nothing after the slashes.
+const _connectUri = 'vortaneconnect://';
+
+const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
+const MESSAGE_DURATION_MS = 4_000;
+
+type StepTextProps = { number: string; text: string };
+
+const STEPS: readonly StepTextProps[] = [
+  { number: '1', text: 'Open VORTANE Connect.' },
+  { number: '2', text: 'Tik op "Nog geen account? Registreren".' },
+  { number: '3', text: 'Kies een gebruikersnaam en wachtwoord.' },
+  { number: '4', text: 'Zoek contacten via username of VORTANE ID.' },
+  { number: '5', text: 'Accepteer verzoeken en start een privechat.' },
+];
+
+/** Where the page shows its short messages: at its bottom edge, above the tab bar. */
+type MessageHost = { show: (text: string) => void };
+
+// The host is taken before the wait, so the answer reaches the page that asked.
+async function _openConnect(messages: MessageHost): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await openExternalLink(_connectUri);
+  } catch {
+    opened = false;
+  }
+  if (!opened) messages.show(NOT_INSTALLED);
 }
+
+type Message = { text: string; serial: number };
+
+/** The Connect tab: how fans get started in the separate chat app, and the hand-off to it. */
+export function ConnectScreen() {
+  const [message, setMessage] = useState<Message | null>(null);
+
+  // A hand-off may answer after the user left the tab; its message is dropped.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const messages = useMemo<MessageHost>(
+    () => ({
+      show: (text) => {
+        if (!mounted.current) return;
+        // Every failure is one more message: a fresh bar (new key) that comes in
+        // again and has its own four seconds, replacing one still on screen.
+        setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+      },
+    }),
+    [],
+  );
+
+  // The page keeps the time itself: four seconds from the failure, restarted
+  // by each new message and cleared when the tab goes away.
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  return (
+    <View style={styles.screen}>
+      <AppPage
+        title="VORTANE Connect"
+        child={
+          <ScrollView contentContainerStyle={styles.list}>
+            <SurfaceCard padding={20}>
+              <View style={styles.column}>
+                <MaterialCommunityIcons
+                  name="forum"
+                  size={42}
+                  color={f1Theme.paper.colors.primary}
+                  aria-hidden
+                />
+                <RoleText variant="headlineSmall" style={styles.handOffHeading}>
+                  Chat met VORTANE Connect
+                </RoleText>
+                <RoleText variant="bodyMedium" style={styles.handOffText}>
+                  Gebruikers chatten via de losse VORTANE Connect-app. Daar maak je een account met
+                  gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.
+                </RoleText>
+                <FilledButton
+                  label="Open VORTANE Connect"
+                  icon="open-in-new"
+                  onPress={() => void _openConnect(messages)}
+                />
+              </View>
+            </SurfaceCard>
+            <SurfaceCard padding={20}>
+              <View style={styles.column}>
+                <RoleText variant="titleLarge" style={styles.stepsHeading}>
+                  Zo gebruiken fans de chat
+                </RoleText>
+                {STEPS.map((step) => (
+                  <_StepText key={step.number} {...step} />
+                ))}
+              </View>
+            </SurfaceCard>
+            <SurfaceCard padding={20}>
+              <View style={styles.topRow}>
+                <MaterialCommunityIcons
+                  name="information-outline"
+                  size={24}
+                  color={f1Theme.paper.colors.primary}
+                  aria-hidden
+                />
+                <RoleText variant="bodyMedium" style={styles.rest}>
+                  Werkt de knop niet? Installeer eerst de VORTANE Connect-app. Pakketnaam:
+                  nl.vortane.connect.
+                </RoleText>
+              </View>
+            </SurfaceCard>
+          </ScrollView>
+        }
+      />
+      {message && (
+        <Snackbar
+          key={message.serial}
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => setMessage(null)}
+          // The shell's bottom bar already keeps clear of the bottom inset.
+          wrapperStyle={styles.messageWrapper}
+        >
+          {message.text}
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+function _StepText({ number, text }: StepTextProps) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.badge}>
+        <RoleText variant="labelLarge" style={styles.badgeNumber}>
+          {number}
+        </RoleText>
+      </View>
+      <RoleText variant="bodyMedium" style={styles.rest}>
+        {text}
+      </RoleText>
+    </View>
+  );
+}
+
+const BADGE_RADIUS = 13;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  column: { alignItems: 'flex-start' },
+  handOffHeading: { fontWeight: '800', marginTop: 16 },
+  handOffText: { marginTop: 10, marginBottom: 20 },
+  stepsHeading: { fontWeight: '800', marginBottom: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rest: { flex: 1 },
+  step: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginBottom: 10,
+  },
+  badge: {
+    width: BADGE_RADIUS * 2,
+    height: BADGE_RADIUS * 2,
+    borderRadius: BADGE_RADIUS,
+    backgroundColor: f1Theme.paper.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeNumber: {
+    fontSize: 13,
+    lineHeight: 16,
+    fontWeight: '800',
+    color: f1Theme.paper.colors.onPrimary,
+  },
+  messageWrapper: { paddingBottom: 0 },
+});

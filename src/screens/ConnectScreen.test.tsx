@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ConnectScreen } from './ConnectScreen';
+import { openExternalLink } from '@/services/linkOpener';
+import { renderWithProviders } from '@test/renderWithProviders';
+
+jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+
+const opener = jest.mocked(openExternalLink);
+const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  opener.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function tapOpen() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const message = () => screen.queryByText(NOT_INSTALLED);
+
+describe('Connect', () => {
+  it('explains the chat app, step by step, with the texts as written', () => {
+    renderWithProviders(<ConnectScreen />);
+    expect(screen.getByRole('header', { name: 'VORTANE Connect' })).toBeOnTheScreen();
+    for (const text of [
+      'Chat met VORTANE Connect',
+      'Gebruikers chatten via de losse VORTANE Connect-app. Daar maak je een account met gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.',
+      'Zo gebruiken fans de chat',
+      'Open VORTANE Connect.',
+      'Tik op "Nog geen account? Registreren".',
+      'Kies een gebruikersnaam en wachtwoord.',
+      'Zoek contacten via username of VORTANE ID.',
+      'Accepteer verzoeken en start een privechat.',
+      'Werkt de knop niet? Installeer eerst de VORTANE Connect-app. Pakketnaam: nl.vortane.connect.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    // The badges show the step numbers as they are.
+    for (const number of ['1', '2', '3', '4', '5']) {
+      expect(screen.getByText(number)).toBeOnTheScreen();
+    }
+  });
+
+  it('hands exactly vortaneconnect:// to the opener, and shows nothing when the app took it', async () => {
+    opener.mockResolvedValue(true);
+    renderWithProviders(<ConnectScreen />);
+    await tapOpen();
+    expect(opener.mock.calls).toEqual([['vortaneconnect://']]);
+    await advance(5_000);
+    expect(message()).toBeNull();
+  });
+
+  it.each([
+    ['answers false', () => opener.mockResolvedValue(false)],
+    ['throws', () => opener.mockRejectedValue(new Error('No Activity found'))],
+  ])('shows the message for four seconds when the opener %s', async (_case, arrange) => {
+    arrange();
+    renderWithProviders(<ConnectScreen />);
+    await tapOpen();
+    expect(message()).toBeOnTheScreen();
+
+    await advance(3_999);
+    expect(message()).toBeOnTheScreen();
+    await advance(1);
+    expect(message()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open VORTANE Connect' })).toBeOnTheScreen();
+  });
+
+  it('shows one more message for every failing tap', async () => {
+    opener.mockResolvedValue(false);
+    renderWithProviders(<ConnectScreen />);
+
+    await tapOpen();
+    await advance(3_000);
+    await tapOpen();
+    expect(opener).toHaveBeenCalledTimes(2);
+
+    // The first message alone would be gone by now; the second has its own four seconds.
+    await advance(3_999);
+    expect(message()).toBeOnTheScreen();
+    await advance(1);
+    expect(message()).toBeNull();
+
+    // And a tap after the last message went shows it again.
+    await tapOpen();
+    expect(message()).toBeOnTheScreen();
+  });
+});
