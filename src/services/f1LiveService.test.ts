@@ -1,0 +1,241 @@
+// fetchBundle against a real local server, with the service's clock in the
+// test's hand.
+import {
+  appUpdateNews,
+  f1Teams,
+  fallbackConstructorStandings,
+  fallbackDriverStandings,
+  fallbackRaces,
+} from '../models/f1LiveData';
+import { CACHE_FRESH_US, F1LiveService, FEED_TIME_LIMIT_MS } from './f1LiveService';
+import { race, schedule } from './testing/builders';
+import {
+  CONSTRUCTORS_PATH,
+  DRIVERS_PATH,
+  SCHEDULE_PATH,
+  json,
+  seasonRoutes,
+  startLocalFeed,
+  type LocalFeed,
+} from './testing/localFeed';
+
+const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
+
+let feed: LocalFeed;
+let clockUs: number;
+let service: F1LiveService;
+
+beforeEach(async () => {
+  feed = await startLocalFeed(seasonRoutes());
+  clockUs = START_US;
+  service = new F1LiveService({ apiBase: feed.url, now: () => clockUs });
+});
+
+afterEach(() => feed.close());
+
+// Waits until the server has seen `count` requests. It counts turns of the
+// event loop rather than time, so that it also gives up under fake timers.
+async function requestsSeen(count: number) {
+  for (let turn = 0; feed.requests.length < count; turn++) {
+    if (turn > 100_000) throw new Error(`The server saw ${feed.requests.length} requests`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('a refresh', () => {
+  it('delivers the live season with its update items', async () => {
+    const bundle = await service.fetchBundle();
+    expect(bundle.races).toHaveLength(24);
+    expect(bundle.driverStandings).toHaveLength(21);
+    expect(bundle.constructorStandings).toHaveLength(10);
+    expect(bundle.teams).toBe(f1Teams);
+    expect(bundle.news.map((item) => item.title)).toEqual([
+      'Volgende race: British Grand Prix',
+      'WK-leider: Lando Norris',
+      appUpdateNews.title,
+    ]);
+  });
+
+  it('puts placeholders in the place of every feed when all are unreachable', async () => {
+    await feed.close();
+    const bundle = await service.fetchBundle();
+    expect(bundle).toEqual({
+      news: [
+        expect.objectContaining({ title: 'Volgende race: Bahrain Grand Prix' }),
+        expect.objectContaining({ title: 'WK-leider: Actuele coureursstand' }),
+        appUpdateNews,
+      ],
+      races: fallbackRaces,
+      driverStandings: fallbackDriverStandings,
+      constructorStandings: fallbackConstructorStandings,
+      teams: f1Teams,
+    });
+    expect(bundle.races).toBe(fallbackRaces);
+  });
+
+  it('lets each list fall back on its own', async () => {
+    feed.routes[DRIVERS_PATH] = { status: 500 };
+    const bundle = await service.fetchBundle();
+    expect(bundle.races).toHaveLength(24);
+    expect(bundle.driverStandings).toBe(fallbackDriverStandings);
+    expect(bundle.constructorStandings).toHaveLength(10);
+    expect(bundle.news[1]?.title).toBe('WK-leider: Actuele coureursstand');
+  });
+
+  it('builds the update items from the lists as read', async () => {
+    feed.routes[SCHEDULE_PATH] = json(schedule([race({ raceName: '' })]));
+    const bundle = await service.fetchBundle();
+    expect(bundle.news[0]?.title).toBe('Volgende race: ');
+  });
+
+  it('has all three requests in flight before any is answered', async () => {
+    // Every answer waits for the third request; a service that read one feed
+    // after the other is answered anyway after half a second, and fails below.
+    const held: (() => void)[] = [];
+    let seenAtFirstAnswer = 0;
+    const release = () => {
+      seenAtFirstAnswer ||= feed.requests.length;
+      held.splice(0).forEach((answer) => answer());
+    };
+    for (const [path, reply] of Object.entries(seasonRoutes())) {
+      const { body } = reply as { body: string };
+      feed.routes[path] = (_request, response) => {
+        held.push(() => response.end(body));
+        if (feed.requests.length >= 3) release();
+        else setTimeout(release, 500).unref();
+      };
+    }
+    const bundle = await service.fetchBundle();
+    expect(seenAtFirstAnswer).toBe(3);
+    expect(bundle.races).toHaveLength(24);
+  });
+});
+
+describe('the 30-second cache', () => {
+  it.each([
+    ['29.9 s later: the same bundle, no request', 29_900_000, true],
+    ['just under 30 s later: still cached', CACHE_FRESH_US - 1, true],
+    ['exactly 30.0 s later: three new requests', 30_000_000, false],
+    ['an hour after the clock was set back: still cached', -3_600_000_000, true],
+  ])('%s', async (_name, elapsedUs, cached) => {
+    const first = await service.fetchBundle();
+    clockUs += elapsedUs;
+    const second = await service.fetchBundle();
+    expect(second === first).toBe(cached);
+    expect(feed.requests).toHaveLength(cached ? 3 : 6);
+  });
+
+  it('counts from the end of the refresh, and from the clock set back only once it has caught up', async () => {
+    const first = await service.fetchBundle();
+    clockUs -= 3_600_000_000;
+    expect(await service.fetchBundle()).toBe(first);
+    clockUs = START_US + CACHE_FRESH_US - 1;
+    expect(await service.fetchBundle()).toBe(first);
+    clockUs = START_US + CACHE_FRESH_US;
+    expect(await service.fetchBundle()).not.toBe(first);
+  });
+
+  it('takes the time of the end of the refresh', async () => {
+    feed.routes[SCHEDULE_PATH] = (_request, response) => {
+      clockUs += 5_000_000; // the refresh takes five seconds
+      response.end(JSON.stringify(schedule([race()])));
+    };
+    const first = await service.fetchBundle();
+    clockUs += CACHE_FRESH_US - 1;
+    expect(await service.fetchBundle()).toBe(first);
+  });
+
+  it('is bypassed and replaced by a forced refresh', async () => {
+    const first = await service.fetchBundle();
+    const forced = await service.fetchBundle({ forceRefresh: true });
+    expect(forced).not.toBe(first);
+    expect(feed.requests).toHaveLength(6);
+    expect(await service.fetchBundle()).toBe(forced);
+  });
+
+  it('keeps a bundle made wholly of placeholders', async () => {
+    await feed.close();
+    const first = await service.fetchBundle();
+    clockUs += 1_000_000;
+    expect(await service.fetchBundle()).toBe(first);
+  });
+});
+
+describe('overlapping calls', () => {
+  it('each make their own requests and deliver their own bundle', async () => {
+    const [a, b] = await Promise.all([service.fetchBundle(), service.fetchBundle()]);
+    expect(feed.requests).toHaveLength(6);
+    expect(a).not.toBe(b);
+    expect(a.races).toHaveLength(24);
+    expect(b.races).toHaveLength(24);
+  });
+
+  it('leave the bundle of the refresh that ended last in the cache', async () => {
+    const pending: (() => void)[] = [];
+    feed.routes[SCHEDULE_PATH] = (_request, response) => {
+      const name = `Race ${pending.length + 1}`;
+      pending.push(() => response.end(JSON.stringify(schedule([race({ raceName: name })]))));
+    };
+    const first = service.fetchBundle();
+    await requestsSeen(3);
+    const second = service.fetchBundle();
+    await requestsSeen(6);
+    pending[1]!();
+    expect((await second).races[0]?.name).toBe('Race 2');
+    pending[0]!();
+    expect((await first).races[0]?.name).toBe('Race 1');
+    expect(await service.fetchBundle()).toBe(await first);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no answer at all', 'stall' as const],
+    ['half the body', { partial: JSON.stringify(schedule([race()])) }],
+  ])('%s: an empty list after 10 s; the late end is ignored', async (_name, reply) => {
+    feed.routes[SCHEDULE_PATH] = reply;
+    let races: unknown;
+    const reading = service.fetchRaces().then((list) => (races = list));
+    await requestsSeen(1);
+    await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+    expect(races).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await reading;
+    expect(races).toEqual([]);
+    // The request was not cancelled; dropping the connection now makes it
+    // fail late, which must not surface as an unhandled rejection (Jest
+    // fails the test if one does).
+    await feed.close();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  it('delays the bundle by at most 10 s and falls back for the stalled feed only', async () => {
+    feed.routes[SCHEDULE_PATH] = 'stall';
+    const bundle = service.fetchBundle();
+    await requestsSeen(3);
+    await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS);
+    const delivered = await bundle;
+    expect(delivered.races).toBe(fallbackRaces);
+    expect(delivered.driverStandings).toHaveLength(21);
+  });
+
+  it('ignores an answer that arrives after the limit', async () => {
+    let answer = () => {};
+    feed.routes[CONSTRUCTORS_PATH] = (_request, response) => {
+      answer = () => response.end(JSON.stringify({}));
+    };
+    const reading = service.fetchConstructorStandings();
+    await requestsSeen(1);
+    await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS);
+    expect(await reading).toEqual([]);
+    answer();
+  });
+});

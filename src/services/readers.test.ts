@@ -1,0 +1,346 @@
+// The three feed readers against a real local server.
+import { F1LiveService } from './f1LiveService';
+import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
+import {
+  constructorRow,
+  constructorTable,
+  driverRow,
+  driverTable,
+  race,
+  schedule,
+  standingsLists,
+} from './testing/builders';
+import {
+  CONSTRUCTORS_PATH,
+  DRIVERS_PATH,
+  SCHEDULE_PATH,
+  fixture,
+  json,
+  seasonRoutes,
+  startLocalFeed,
+  type LocalFeed,
+  type Reply,
+} from './testing/localFeed';
+
+const NOW_2026_US = Date.parse('2026-01-01T00:00:00Z') * 1000;
+const now = () => NOW_2026_US;
+
+let feed: LocalFeed;
+let service: F1LiveService;
+
+beforeEach(async () => {
+  feed = await startLocalFeed(seasonRoutes());
+  service = new F1LiveService({ apiBase: feed.url, now });
+});
+
+afterEach(() => feed.close());
+
+function serveEverywhere(reply: Reply) {
+  for (const path of [SCHEDULE_PATH, DRIVERS_PATH, CONSTRUCTORS_PATH]) feed.routes[path] = reply;
+}
+
+function readAll() {
+  return Promise.all([
+    service.fetchRaces(),
+    service.fetchDriverStandings(),
+    service.fetchConstructorStandings(),
+  ]);
+}
+
+// A valid body with one malformed byte inside a text: a lenient decoder would
+// turn it into U+FFFD and read the list.
+function withByteInText(body: string, byte: number): Uint8Array {
+  const bytes = Buffer.from(body);
+  const at = bytes.indexOf('"series":"f1"') + '"series":"'.length;
+  return Buffer.concat([bytes.subarray(0, at), Buffer.from([byte]), bytes.subarray(at)]);
+}
+
+describe('a full season', () => {
+  it('reads the calendar in feed order', async () => {
+    const races = await service.fetchRaces();
+    expect(races).toHaveLength(24);
+    expect(races[0]).toEqual({
+      round: 1n,
+      name: 'Australian Grand Prix',
+      circuit: 'Albert Park Grand Prix Circuit',
+      locality: 'Melbourne',
+      country: 'Australia',
+      date: '16-03-2025',
+      time: '04:00',
+      status: 'Verreden',
+    });
+    expect(races.map((r) => r.name).slice(-2)).toEqual([
+      'Qatar Grand Prix',
+      'Abu Dhabi Grand Prix',
+    ]);
+  });
+
+  it('reads the drivers, naming the first of several constructors', async () => {
+    const drivers = await service.fetchDriverStandings();
+    expect(drivers).toHaveLength(21);
+    expect(drivers[0]).toEqual({
+      position: 1n,
+      name: 'Lando Norris',
+      detail: 'McLaren',
+      points: '423',
+      wins: '7',
+    });
+    expect(drivers.find((d) => d.name === 'Liam Lawson')?.detail).toBe('Red Bull');
+    expect(drivers.find((d) => d.name === 'Yuki Tsunoda')?.detail).toBe('RB F1 Team');
+  });
+
+  it('reads the constructors', async () => {
+    const constructors = await service.fetchConstructorStandings();
+    expect(constructors).toHaveLength(10);
+    expect(constructors[0]).toEqual({
+      position: 1n,
+      name: 'McLaren',
+      detail: 'British',
+      points: '833',
+      wins: '14',
+    });
+  });
+
+  it('decodes UTF-8 whatever charset the response declares, and keeps fractional points', async () => {
+    feed.routes[DRIVERS_PATH] = {
+      body: fixture('2021-drivers.json'),
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+    };
+    const drivers = await service.fetchDriverStandings();
+    expect(drivers).toHaveLength(21);
+    expect(drivers[0]?.points).toBe('395.5');
+    expect(drivers.map((d) => d.name)).toEqual(
+      expect.arrayContaining(['Sergio Pérez', 'Kimi Räikkönen']),
+    );
+  });
+
+  it('reads a season that has not started as an empty calendar', async () => {
+    feed.routes[SCHEDULE_PATH] = { body: fixture('2027-schedule-empty.json') };
+    expect(await service.fetchRaces()).toEqual([]);
+  });
+
+  it('sends one plain GET to each of the three paths', async () => {
+    await readAll();
+    expect([...feed.requests].sort()).toEqual(
+      [CONSTRUCTORS_PATH, SCHEDULE_PATH, DRIVERS_PATH].sort(),
+    );
+  });
+});
+
+describe('any failure gives an empty list', () => {
+  it.each([
+    ['304', { status: 304 }],
+    ['404', { status: 404, body: fixture('2025-schedule.json') }],
+    ['500', { status: 500, body: fixture('2025-schedule.json') }],
+    ['201 with a body', { status: 201, body: fixture('2025-drivers.json') }],
+    ['203 with a body', { status: 203, body: fixture('2025-drivers.json') }],
+  ] as [string, Reply][])('status %s', async (_name, reply) => {
+    serveEverywhere(reply);
+    expect(await readAll()).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['a stray 0xFF byte', (body: string) => withByteInText(body, 0xff)],
+    ['a lone continuation byte', (body: string) => withByteInText(body, 0x80)],
+    [
+      'a leading byte-order mark',
+      (body: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(body)]),
+    ],
+    ['truncated JSON', (body: string) => body.slice(0, body.length - 1)],
+    ['an empty body', () => ''],
+    ['a JSON array', () => '[]'],
+    ['top-level null', () => 'null'],
+    ['the empty object', () => '{}'],
+    ['MRData a text', () => '{"MRData":"x"}'],
+  ])('%s', async (_name, damage) => {
+    feed.routes[SCHEDULE_PATH] = { body: damage(fixture('2025-schedule.json')) };
+    feed.routes[DRIVERS_PATH] = { body: damage(fixture('2025-drivers.json')) };
+    feed.routes[CONSTRUCTORS_PATH] = { body: damage(fixture('2025-constructors.json')) };
+    expect(await readAll()).toEqual([[], [], []]);
+  });
+
+  it('when the connection is refused', async () => {
+    await feed.close();
+    expect(await readAll()).toEqual([[], [], []]);
+  });
+
+  it('when the connection drops in the middle of the body', async () => {
+    serveEverywhere((_request, response) => {
+      response.writeHead(200, { 'Content-Length': 1000 });
+      response.write('{"MRData":');
+      setTimeout(() => response.destroy(), 10);
+    });
+    expect(await readAll()).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['Races an empty array', schedule([])],
+    ['Races an object', schedule({ 0: race() })],
+    ['RaceTable null', { MRData: { RaceTable: null } }],
+    ['RaceTable an array', { MRData: { RaceTable: [] } }],
+    ['the second of three races a text', schedule([race(), 'Monaco', race()])],
+    ['a race without an object Circuit', schedule([race({ Circuit: 'Monza' })])],
+    ['a race without an object Location', schedule([race({ Circuit: { Location: [] } })])],
+  ])('calendar: %s', async (_name, body) => {
+    feed.routes[SCHEDULE_PATH] = json(body);
+    expect(await service.fetchRaces()).toEqual([]);
+  });
+
+  it.each([
+    ['StandingsLists empty', standingsLists([])],
+    ['StandingsLists an object', standingsLists({ DriverStandings: [driverRow()] })],
+    ['first list a text', standingsLists(['x', { DriverStandings: [driverRow()] }])],
+    ['first list null', standingsLists([null])],
+    ['rows absent', standingsLists([{}])],
+    ['rows not an array', driverTable({ 0: driverRow() })],
+    ['one row a text', driverTable([driverRow(), 'Norris'])],
+    ['Driver a text', driverTable([driverRow({ Driver: 'Max' })])],
+    ['first constructor a text', driverTable([driverRow({ Constructors: ['Red Bull'] })])],
+    ['first constructor null', driverTable([driverRow({ Constructors: [null] })])],
+  ])('drivers: %s', async (_name, body) => {
+    feed.routes[DRIVERS_PATH] = json(body);
+    expect(await service.fetchDriverStandings()).toEqual([]);
+  });
+
+  it.each([
+    ['StandingsTable null', { MRData: { StandingsTable: null } }],
+    ['one row a number', constructorTable([constructorRow(), 7])],
+    ['Constructor an array', constructorTable([constructorRow({ Constructor: [] })])],
+  ])('constructors: %s', async (_name, body) => {
+    feed.routes[CONSTRUCTORS_PATH] = json(body);
+    expect(await service.fetchConstructorStandings()).toEqual([]);
+  });
+});
+
+describe('mapping a race', () => {
+  function mapped(members: Record<string, unknown>) {
+    return readRaces(schedule([members]), now)[0];
+  }
+
+  it('fills every default for an element with only a name', () => {
+    expect(mapped({ raceName: 'X' })).toEqual({
+      round: 0n,
+      name: 'X',
+      circuit: 'Circuit',
+      locality: '',
+      country: '',
+      date: 'TBD',
+      time: 'TBD',
+      status: 'Gepland',
+    });
+  });
+
+  it.each([
+    ['absent name', { raceName: undefined }, { name: 'Grand Prix' }],
+    ['null name', { raceName: null }, { name: 'Grand Prix' }],
+    ['empty name stays empty', { raceName: '' }, { name: '' }],
+    ['name cleaned', { raceName: ' Emilia&nbsp;Romagna  GP\n' }, { name: 'Emilia Romagna GP' }],
+    ['null Circuit', { Circuit: null }, { circuit: 'Circuit', locality: '', country: '' }],
+    [
+      'null Location',
+      { Circuit: { circuitName: 'Monza', Location: null } },
+      { circuit: 'Monza', locality: '' },
+    ],
+    ['empty circuit name stays empty', { Circuit: { circuitName: '' } }, { circuit: '' }],
+    ['number as text', { raceName: 12, round: 7 }, { name: '12', round: 7n }],
+    ['boolean as text', { raceName: true }, { name: 'true' }],
+    ['array as text', { raceName: ['a'] }, { name: '["a"]' }],
+    ['date that is no date', { date: 'TBC' }, { date: 'TBC' }],
+    ['time without colon', { time: '1300Z' }, { time: '1300Z' }],
+    ['empty date', { date: '' }, { date: 'TBD' }],
+  ])('%s', (_name, members, expected) => {
+    expect(mapped(race(members))).toMatchObject(expected);
+  });
+});
+
+describe('whole numbers', () => {
+  it.each([
+    ['beyond 2^53 keeps its digits', '9007199254740993', '9007199254740993'],
+    ['largest 64-bit', '9223372036854775807', '9223372036854775807'],
+    ['smallest 64-bit', '-9223372036854775808', '-9223372036854775808'],
+    ['above the range', '9223372036854775808', '0'],
+    ['below the range', '-9223372036854775809', '0'],
+    ['sign and surrounding white space', ' +12 ', '12'],
+    ['line breaks and no-break spaces', '\u00a012\n', '12'],
+    ['negative', '-3', '-3'],
+    ['leading zeros', '0000000000000000000000007', '7'],
+    ['fraction', '1.5', '0'],
+    ['exponent', '1e3', '0'],
+    ['hexadecimal', '0x1A', '0'],
+    ['two signs', '+-1', '0'],
+    ['inner space', '1 2', '0'],
+    ['full-width digits', '１２', '0'],
+    ['empty', '', '0'],
+    ['absent', undefined, '0'],
+  ])('%s', (_name, text, shown) => {
+    const [first] = readRaces(schedule([race({ round: text })]), now);
+    const [row] = readDriverStandings(driverTable([driverRow({ position: text })]));
+    expect([String(first?.round), String(row?.position)]).toEqual([shown, shown]);
+  });
+});
+
+describe('mapping a standings row', () => {
+  function driver(members: Record<string, unknown>) {
+    return readDriverStandings(driverTable([driverRow(members)]))[0];
+  }
+
+  function constructor(members: Record<string, unknown>) {
+    return readConstructorStandings(constructorTable([constructorRow(members)]))[0];
+  }
+
+  it.each([
+    ['only a family name', { Driver: { familyName: 'Norris' } }, { name: 'Norris' }],
+    ['only a given name', { Driver: { givenName: 'Lando' } }, { name: 'Lando' }],
+    ['no names', { Driver: {} }, { name: '' }],
+    ['null Driver', { Driver: null }, { name: '' }],
+    [
+      'names cleaned one by one',
+      { Driver: { givenName: ' Kimi&nbsp;', familyName: 'R&#039;n\n' } },
+      { name: "Kimi R'n" },
+    ],
+    [
+      'two constructors: the first',
+      { Constructors: [{ name: 'Red Bull' }, { name: 'RB' }] },
+      { detail: 'Red Bull' },
+    ],
+    ['no constructors', { Constructors: [] }, { detail: '' }],
+    ['Constructors null', { Constructors: null }, { detail: '' }],
+    ['Constructors a text', { Constructors: 'Red Bull' }, { detail: '' }],
+    ['constructor without a name', { Constructors: [{}] }, { detail: '' }],
+    ['no position', { position: undefined }, { position: 0n }],
+    ['position no whole number', { position: 'P1' }, { position: 0n }],
+    ['no points or wins', { points: undefined, wins: null }, { points: '0', wins: '0' }],
+    [
+      'points and wins not cleaned',
+      { points: ' 12.5 ', wins: '1\n' },
+      { points: ' 12.5 ', wins: '1\n' },
+    ],
+    ['numeric points as text', { points: 12.5, wins: 2 }, { points: '12.5', wins: '2' }],
+  ])('driver: %s', (_name, members, expected) => {
+    expect(driver(members)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no Constructor', { Constructor: undefined }, { name: 'Team', detail: '' }],
+    ['null Constructor', { Constructor: null }, { name: 'Team', detail: '' }],
+    ['empty name stays empty', { Constructor: { name: '' } }, { name: '', detail: '' }],
+    [
+      'name and nationality cleaned',
+      { Constructor: { name: 'Haas&nbsp;F1 ', nationality: '\tAmerican' } },
+      { name: 'Haas F1', detail: 'American' },
+    ],
+    ['no points or wins', { points: null, wins: undefined }, { points: '0', wins: '0' }],
+  ])('constructor: %s', (_name, members, expected) => {
+    expect(constructor(members)).toMatchObject(expected);
+  });
+
+  it('reads only the first standings list, in feed order', () => {
+    const rows = readDriverStandings(
+      standingsLists([
+        { DriverStandings: [driverRow({ position: '2' }), driverRow({ position: '1' })] },
+        { DriverStandings: [driverRow({ position: '9' })] },
+      ]),
+    );
+    expect(rows.map((r) => r.position)).toEqual([2n, 1n]);
+  });
+});
