@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { AppShell } from '@/screens/AppShell';
+import { LegalScreen } from '@/screens/LegalScreen';
 import type { RootStackParamList } from '@/screens/routes';
 import { f1Theme } from '@/theme/clubTheme';
 
@@ -37,6 +38,9 @@ export function ClubApp() {
               component={AppShell}
               options={{ headerShown: false, title: club.name }}
             />
+            <Stack.Screen name="Legal" options={({ route }) => ({ title: route.params.title })}>
+              {({ route }) => <LegalScreen {...route.params} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -1,0 +1,104 @@
+import { Asset } from 'expo-asset';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { legalDocumentModule, type LegalScreenProps } from './legalDocuments';
+import { f1Theme } from '@/theme/clubTheme';
+
+// An empty sandbox grants nothing: no scripts, no forms, no pop-ups, no
+// reaching the app's page, and an origin of its own. Plain links still work.
+const DOCUMENT_SANDBOX = '';
+
+/**
+ * One legal document in a sandboxed frame on white. A spinner covers it until
+ * the frame's first load or error event; after that the frame shows alone.
+ */
+export function LegalScreen({ title, assetPath }: LegalScreenProps) {
+  const [_loading, setLoading] = useState(true);
+  // Fixed for the viewer's life: a redraw never points the frame anywhere new.
+  const [src] = useState(() => {
+    const module = legalDocumentModule(assetPath);
+    // Not one of the app's documents: nothing loads and the spinner stays.
+    return module === undefined ? undefined : Asset.fromModule(module).uri;
+  });
+  const _controller = useRef<HTMLIFrameElement | null>(null);
+
+  // Events can arrive after the user went back; they must change nothing.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const settle = useCallback(() => {
+    if (shown.current) setLoading(false);
+  }, []);
+
+  // The two events are listened to on the element itself: React passes a
+  // frame's load event on, but not its error event. A ref is attached before
+  // the frame can fire anything.
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      _controller.current = frame;
+      if (frame === null) return;
+      frame.addEventListener('load', settle);
+      frame.addEventListener('error', settle);
+      return () => {
+        frame.removeEventListener('load', settle);
+        frame.removeEventListener('error', settle);
+      };
+    },
+    [settle],
+  );
+
+  return (
+    <View style={styles.body}>
+      {src !== undefined && (
+        <iframe
+          ref={attach}
+          src={src}
+          title={title}
+          sandbox={DOCUMENT_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+        />
+      )}
+      {_loading && (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color={f1Theme.paper.colors.primary}
+            accessibilityLabel="Laden"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const DOCUMENT_BACKGROUND = '#ffffff';
+
+const frameStyle = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: DOCUMENT_BACKGROUND,
+} as const;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
