@@ -7,48 +7,67 @@
 const DATE_GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-export type FeedDate = Readonly<{
-  // The moment, in microseconds since the epoch.
+// Date's range: 100,000,000 days either side of 1970.
+const CALENDAR_LIMIT_MS = 8.64e15;
+
+export type FeedMoment = Readonly<{
+  // Microseconds since the epoch, and the same moment in whole milliseconds.
   epochUs: number;
-  // The calendar date of that moment: in UTC for a value with a zone, in the
-  // device's local time for one without.
-  year: number;
-  month: number; // 1 to 12
-  day: number;
+  epochMs: number;
+  // With a zone the value is a fixed moment; without one it is local time.
+  zoned: boolean;
 }>;
+
+// Date reads the years 0 to 99 as 1900 to 1999 and counts months from 0; the
+// rare early years are therefore set with the full-year setters.
+function localMs(year: number, month: number, ...rest: [number, number, number, number, number]) {
+  if (year < 0 || year > 99) return new Date(year, month - 1, ...rest).getTime();
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, rest[0]);
+  return date.setHours(rest[1], rest[2], rest[3], rest[4]);
+}
+
+function utcMs(year: number, month: number, ...rest: [number, number, number, number, number]) {
+  if (year < 0 || year > 99) return Date.UTC(year, month - 1, ...rest);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, rest[0]);
+  return date.setUTCHours(rest[1], rest[2], rest[3], rest[4]);
+}
 
 // A month or day out of its range rolls over, as do hours, minutes and seconds
 // (30 February is 2 March, or 1 March in a leap year). A value beyond the
 // calendar's range (about 275,760 years around 1970) reads as no date at all.
-export function readFeedDate(text: string): FeedDate | undefined {
+export function readFeedDate(text: string): FeedMoment | undefined {
   const parts = DATE_GRAMMAR.exec(text);
   if (parts === null) return undefined;
   const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHour, zoneMinute] =
     parts;
-  const digits = (fraction ?? '').padEnd(6, '0');
-  const milliseconds = Number(digits.slice(0, 3));
-  const extraMicroseconds = Number(digits.slice(3, 6));
-  // Date treats years 0 to 99 as 1900 to 1999 and counts months from 0, so the
-  // fields are set one by one with the full-year setters.
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(Number(year), Number(month) - 1, Number(day));
-    date.setHours(Number(hour ?? 0), Number(minute ?? 0), Number(second ?? 0), milliseconds);
-  } else {
-    date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
-    date.setUTCHours(Number(hour ?? 0), Number(minute ?? 0), Number(second ?? 0), milliseconds);
-    if (sign !== undefined) {
-      const offsetMinutes = Number(zoneHour) * 60 + Number(zoneMinute ?? 0);
-      date.setTime(date.getTime() - (sign === '-' ? -1 : 1) * offsetMinutes * 60_000);
-    }
+  const digits = fraction === undefined ? '000000' : fraction.padEnd(6, '0');
+  const fields = [
+    Number(year),
+    Number(month),
+    Number(day),
+    Number(hour ?? 0),
+    Number(minute ?? 0),
+    Number(second ?? 0),
+    Number(digits.slice(0, 3)),
+  ] as const;
+  const zoned = zone !== undefined;
+  let epochMs = zoned ? utcMs(...fields) : localMs(...fields);
+  if (sign !== undefined) {
+    const offsetMinutes = Number(zoneHour) * 60 + Number(zoneMinute ?? 0);
+    epochMs -= (sign === '-' ? -1 : 1) * offsetMinutes * 60_000;
   }
-  const epochMs = date.getTime();
-  if (Number.isNaN(epochMs)) return undefined;
-  const local = zone === undefined;
-  return {
-    epochUs: epochMs * 1000 + extraMicroseconds,
-    year: local ? date.getFullYear() : date.getUTCFullYear(),
-    month: (local ? date.getMonth() : date.getUTCMonth()) + 1,
-    day: local ? date.getDate() : date.getUTCDate(),
-  };
+  // Also refuses a moment that an offset pushed past the calendar's ends.
+  if (!(Math.abs(epochMs) <= CALENDAR_LIMIT_MS)) return undefined;
+  return { epochUs: epochMs * 1000 + Number(digits.slice(3, 6)), epochMs, zoned };
+}
+
+// The calendar date of a moment: in UTC for a value with a zone, in the
+// device's local time for one without.
+export function calendarDate({ epochMs, zoned }: FeedMoment) {
+  const date = new Date(epochMs);
+  return zoned
+    ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }

@@ -36,11 +36,12 @@ describe('the build setting', () => {
   const saved = process.env.EXPO_PUBLIC_F1_API_BASE;
   afterEach(() => setBuildValue(saved));
 
+  // The module reads the setting once, when it is loaded.
   function originWith(value: string | undefined): string {
     setBuildValue(value);
     let origin = '';
     jest.isolateModules(() => {
-      origin = require('./feedOrigin').FEED_ORIGIN;
+      origin = jest.requireActual<typeof import('./feedOrigin')>('./feedOrigin').FEED_ORIGIN;
     });
     return origin;
   }

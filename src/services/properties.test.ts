@@ -1,6 +1,6 @@
 // Whatever the feed sends, the readers end with a list and fetchBundle with a
 // complete bundle.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { f1Teams } from '../models/f1LiveData';
 import { F1LiveService } from './f1LiveService';
