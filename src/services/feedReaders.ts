@@ -69,10 +69,11 @@ function wholeNumber(text: string): bigint {
   return value < INT64_MIN || value > INT64_MAX ? 0n : value;
 }
 
-// The start text is the date, or date "T" time with every "Z" removed, so the
-// feed's UTC time of day is read as device-local time.
+// The start is the date (local midnight) or date "T" time. The feed's times
+// carry their "Z", so a start time is the UTC moment the race begins, on a
+// device in any time zone.
 function raceStatus(date: string, time: string, nowUs: number): string {
-  const start = time === '' ? date : `${date}T${time}`.replace(/Z/g, '');
+  const start = time === '' ? date : `${date}T${time}`;
   const moment = readFeedDate(start);
   return moment !== undefined && moment.epochUs < nowUs ? 'Verreden' : 'Gepland';
 }

@@ -18,13 +18,13 @@ it('runs at UTC+2', () => {
   expect(new Date(2026, 4, 24).getTimezoneOffset()).toBe(-120);
 });
 
-// The feed's UTC time of day, stripped of its "Z", is read as local time: a
-// 13:00Z start (15:00 here) counts as run from 13:00 local time on.
+// The feed's start times are UTC: a 13:00Z start is 15:00 here, and the race
+// counts as run only once that moment has passed.
 it.each([
-  ['12:59 local time', localUs('2026-05-24T12:59:00'), 'Gepland'],
-  ['exactly 13:00 local time', localUs('2026-05-24T13:00:00'), 'Gepland'],
-  ['just after 13:00 local time', localUs('2026-05-24T13:00:00', 1), 'Verreden'],
-  ['14:59 local time, before the real start', localUs('2026-05-24T14:59:00'), 'Verreden'],
+  ['13:00 local time, two hours before the start', localUs('2026-05-24T13:00:00', 1), 'Gepland'],
+  ['14:59 local time', localUs('2026-05-24T14:59:00'), 'Gepland'],
+  ['exactly 15:00 local time, the start', localUs('2026-05-24T15:00:00'), 'Gepland'],
+  ['just after the start', localUs('2026-05-24T15:00:00', 1), 'Verreden'],
 ])('race at 2026-05-24 13:00:00Z, %s: %s', (_name, nowUs, status) => {
   expect(statusAt(nowUs, { date: '2026-05-24', time: '13:00:00Z' })).toBe(status);
 });
@@ -51,6 +51,7 @@ it.each([
     '2026-05-24T14:59:00',
     'Gepland',
   ],
+  ['time without zone is local time', { time: '13:00:00' }, '2026-05-24T13:00:00.001', 'Verreden'],
   ['lower-case z is a fixed moment', { time: '13:00:00z' }, '2026-05-24T15:00:00.001', 'Verreden'],
   ['date and time are not cleaned', { date: ' 2026-05-24' }, '2100-01-01T00:00:00', 'Gepland'],
 ])('%s: %s', (_name, members, localNow, status) => {
@@ -58,7 +59,7 @@ it.each([
 });
 
 it('reads the clock anew for every race', () => {
-  const clock = [localUs('2026-05-24T12:00:00'), localUs('2026-05-24T14:00:00')];
+  const clock = [localUs('2026-05-24T14:00:00'), localUs('2026-05-24T16:00:00')];
   const races = readRaces(
     schedule([
       race({ date: '2026-05-24', time: '13:00:00Z' }),
