@@ -1,0 +1,165 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { MatchesStandingsScreen } from './MatchesStandingsScreen';
+import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
+import {
+  advance,
+  bundle,
+  FakeLiveData,
+  pull,
+  race,
+  renderScreen,
+  spinnerShown,
+  standing,
+  table,
+} from '@test/liveData';
+
+const row = (name: string) => screen.getByRole('listitem', { name });
+// The card under a title: the largest part of the screen holding no other heading.
+function card(title: string) {
+  let node = screen.getByRole('header', { name: title });
+  while (node.parent && within(node.parent).getAllByRole('header').length === 1) node = node.parent;
+  return node;
+}
+
+let service: FakeLiveData;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  service = new FakeLiveData();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MatchesStandingsScreen', () => {
+  it('first shows the built-in calendar and tables under a busy progress bar', async () => {
+    renderScreen(<MatchesStandingsScreen />, service);
+
+    expect(service.call(0).forceRefresh).toBe(false);
+    expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
+    const opener = row(
+      '1, Bahrain Grand Prix, Schema live ophalen | TBD, Bahrain International Circuit | Bahrain, Gepland',
+    );
+    expect(within(opener).getByText('1')).toBeOnTheScreen();
+    expect(within(opener).getByText('Bahrain Grand Prix')).toBeOnTheScreen();
+    expect(
+      within(opener).getByText(
+        'Schema live ophalen | TBD\nBahrain International Circuit | Bahrain',
+      ),
+    ).toBeOnTheScreen();
+    expect(within(opener).getByText('Gepland')).toBeOnTheScreen();
+    expect(
+      row(
+        '2, Saudi Arabian Grand Prix, Schema live ophalen | TBD, Jeddah Corniche Circuit | Saudi Arabia, Gepland',
+      ),
+    ).toBeOnTheScreen();
+
+    for (const name of ['Actuele coureursstand', 'Actuele constructeursstand']) {
+      const placeholder = row(`1, ${name}, Live bron, 0, 0`);
+      expect(within(placeholder).getByText('Live bron')).toBeOnTheScreen();
+      expect(within(placeholder).getAllByText('0')).toHaveLength(2);
+    }
+
+    await service.call(0).deliver(bundle());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Bahrain Grand Prix')).toBeNull();
+  });
+
+  it('lists every race in calendar order, whatever its status', async () => {
+    renderScreen(<MatchesStandingsScreen />, service);
+    const races = [
+      race({ round: 3n, name: 'Japanese Grand Prix', status: 'Gepland' }),
+      race({ round: 1n, name: 'Australian Grand Prix', status: 'Verreden' }),
+      race({ round: 9223372036854775807n, name: 'Lange Grand Prix', status: 'Verreden' }),
+    ];
+    await service.call(0).deliver(bundle({ races }));
+
+    const calendar = within(card('Racekalender'));
+    expect(
+      calendar
+        .getAllByRole('listitem')
+        .map((r) => within(r).getAllByText(/Grand Prix$/)[0]!.props.children),
+    ).toEqual(['Japanese Grand Prix', 'Australian Grand Prix', 'Lange Grand Prix']);
+    expect(calendar.getAllByText('Verreden')).toHaveLength(2);
+    expect(
+      within(row(/^9223372036854775807, Lange Grand Prix/)).getByText('9223372036854775807'),
+    ).toBeOnTheScreen();
+    expect(calendar.queryByText(/Melbourne/)).toBeNull();
+  });
+
+  it('heads each table with "#", its label, "Pnt" and "W"', () => {
+    renderScreen(<MatchesStandingsScreen />, service);
+    for (const [title, label] of [
+      ['Coureursstand', 'Coureur'],
+      ['Constructeursstand', 'Team'],
+    ] as const) {
+      const tableCard = within(card(title));
+      for (const heading of ['#', label, 'Pnt', 'W'])
+        expect(tableCard.getByText(heading)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['twenty rows show the first ten', 20, 10],
+    ['ten rows show ten', 10, 10],
+    ['three rows show three', 3, 3],
+  ])('each table: %s', async (_case, count, shown) => {
+    renderScreen(<MatchesStandingsScreen />, service);
+    await service.call(0).deliver(
+      bundle({
+        driverStandings: table(count),
+        constructorStandings: table(count, { detail: 'British' }),
+      }),
+    );
+    for (const title of ['Coureursstand', 'Constructeursstand']) {
+      const rows = within(card(title)).getAllByRole('listitem');
+      expect(rows).toHaveLength(shown);
+      expect(within(rows.at(-1)!).getByText(`Coureur ${shown}`)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the detail beneath the name only when it is not empty', async () => {
+    renderScreen(<MatchesStandingsScreen />, service);
+    await service.call(0).deliver(
+      bundle({
+        driverStandings: [
+          standing({ name: 'Lando Norris', detail: 'McLaren' }),
+          standing({ position: 0n, name: 'Zonder Team', detail: '', points: '0', wins: '0' }),
+        ],
+        constructorStandings: [
+          standing({ name: 'Ferrari', detail: 'Italian', points: '398', wins: '0' }),
+        ],
+      }),
+    );
+    expect(within(row('1, Lando Norris, McLaren, 423, 7')).getByText('McLaren')).toBeOnTheScreen();
+    expect(within(row('1, Ferrari, Italian, 398, 0')).getByText('Italian')).toBeOnTheScreen();
+
+    const bare = row('0, Zonder Team, 0, 0');
+    expect(
+      within(bare)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['0', 'Zonder Team', '0', '0']);
+  });
+
+  it('refreshes every 30 seconds and on a pull, and stops when the screen goes away', async () => {
+    const { unmount } = renderScreen(<MatchesStandingsScreen />, service);
+    await service.call(0).deliver(bundle());
+
+    advance(REFRESH_INTERVAL_MS);
+    expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    pull();
+    expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
+    await service.call(2).deliver(bundle({ driverStandings: [standing({ name: 'Na de pull' })] }));
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText('Na de pull')).toBeOnTheScreen();
+
+    unmount();
+    advance(5 * REFRESH_INTERVAL_MS);
+    expect(service.calls).toHaveLength(3);
+  });
+});
