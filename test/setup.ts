@@ -12,3 +12,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The web view is a native component that a test renderer cannot create; here
+// it is a plain view. The legal viewer's own tests put a fake in its place.
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native').View,
+}));
