@@ -1,12 +1,15 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { f1Theme } from '@/theme/clubTheme';
 
+type IconSource = ComponentProps<typeof Button>['icon'];
+
 type Props = {
   label: string;
-  icon?: ComponentProps<typeof Button>['icon'];
+  icon?: IconSource;
   tonal?: boolean;
   onPress: () => void;
 };
@@ -19,7 +22,7 @@ export function FilledButton({ label, icon, tonal = false, onPress }: Props) {
   return (
     <Button
       mode={tonal ? 'contained-tonal' : 'contained'}
-      icon={icon}
+      icon={decorative(icon)}
       onPress={onPress}
       buttonColor={look.fillColor}
       textColor={look.labelColor}
@@ -30,6 +33,17 @@ export function FilledButton({ label, icon, tonal = false, onPress }: Props) {
       {label}
     </Button>
   );
+}
+
+// The label names the button; its icon is decoration. Paper marks its own
+// icons as images without a name in the browser, so named icons are drawn
+// here, hidden from assistive technology.
+function decorative(icon: IconSource | undefined): IconSource | undefined {
+  if (typeof icon !== 'string') return icon;
+  const name = icon as ComponentProps<typeof MaterialCommunityIcons>['name'];
+  return function ButtonIcon({ size, color }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
 }
 
 const look = f1Theme.looks.filledButton;
