@@ -89,7 +89,11 @@ export function ConnectScreen() {
                   color={f1Theme.paper.colors.primary}
                   aria-hidden
                 />
-                <RoleText variant="headlineSmall" style={styles.handOffHeading}>
+                <RoleText
+                  variant="headlineSmall"
+                  accessibilityRole="header"
+                  style={styles.handOffHeading}
+                >
                   Chat met VORTANE Connect
                 </RoleText>
                 <RoleText variant="bodyMedium" style={styles.handOffText}>
@@ -105,7 +109,11 @@ export function ConnectScreen() {
             </SurfaceCard>
             <SurfaceCard padding={20}>
               <View style={styles.column}>
-                <RoleText variant="titleLarge" style={styles.stepsHeading}>
+                <RoleText
+                  variant="titleLarge"
+                  accessibilityRole="header"
+                  style={styles.stepsHeading}
+                >
                   Zo gebruiken fans de chat
                 </RoleText>
                 {STEPS.map((step) => (
