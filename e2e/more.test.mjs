@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { seriousViolations } from './axe.mjs';
+import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+
+const LEGAL = [
+  ['Algemene voorwaarden', 'Voorwaarden voor gebruik van VORTANE apps', 'terms'],
+  ['Privacybeleid', 'Hoe VORTANE met gegevens omgaat', 'privacy'],
+  ['Account/data verwijderen', 'Instructies voor verwijderverzoeken', 'delete'],
+];
+
+const F1 = 'https://www.formula1.com';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await serveDir();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openMeer() {
+  const app = await openApp(browser, server.url);
+  await selectTab(app.page, 'Meer');
+  await app.page.getByRole('heading', { name: 'Legal & support', exact: true }).waitFor();
+  return app;
+}
+
+const legalRow = (page, title, subtitle) =>
+  page.getByRole('button', { name: `${title}, ${subtitle}`, exact: true });
+
+const spinner = (page) => page.getByRole('progressbar', { name: 'Laden' });
+
+describe('Meer', () => {
+  test('opens each legal document in the viewer, and back returns to Meer', async () => {
+    const { page, context } = await openMeer();
+    try {
+      for (const [title, subtitle] of LEGAL) {
+        await legalRow(page, title, subtitle).click();
+
+        // The viewer's title bar, and the document itself inside the frame.
+        await page.getByRole('heading', { name: title, exact: true }).waitFor();
+        const frame = page.frameLocator(`iframe[title="${title}"]`);
+        await frame.getByRole('heading', { level: 1, name: title }).waitFor();
+        await spinner(page).waitFor({ state: 'detached' });
+
+        await page.getByRole('link', { name: /back/i }).click();
+        await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
+        await page.locator('iframe').waitFor({ state: 'detached' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opens its website links in new tabs, and nothing leaves the machine', async () => {
+    const { page, context, blocked } = await openMeer();
+    try {
+      const opened = [];
+      context.on('page', (tab) => opened.push(tab));
+      // Only what Meer itself asks for: anything the other tabs asked before is not ours.
+      const before = blocked.length;
+
+      const links = [
+        ['Open F1 kalender', `${F1}/en/racing/2026`],
+        ['formula1.com', `${F1}/`],
+        ['F1 resultaten', `${F1}/en/results.html`],
+        ['Racekalender', `${F1}/en/racing/2026`],
+        ['Coureurs & teams', `${F1}/en/teams`],
+        ['Standings & uitslagen', `${F1}/en/results.html`],
+      ];
+      for (const [name, address] of links) {
+        // Each link is asked for in a new tab and stopped there by the harness.
+        const tab = context.waitForEvent('page');
+        const stopped = context.waitForEvent('requestfailed', (r) => r.url().startsWith(F1));
+        await page.getByRole('button', { name, exact: true }).click();
+        await tab;
+        assert.equal((await stopped).url(), address, name);
+      }
+
+      assert.equal(opened.length, links.length);
+      // Every address was stopped at the edge of the machine, and nothing else was asked for.
+      assert.deepEqual(
+        blocked.slice(before),
+        links.map(([, address]) => address),
+      );
+      // The app's page stayed where it was, on Meer.
+      assert.equal(new URL(page.url()).host, new URL(server.url).host);
+      await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
+      // The new tabs cannot reach back into the app.
+      for (const tab of opened) assert.equal(await tab.evaluate(() => window.opener), null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('runs no script of a document in the viewer', async () => {
+    const { page, context } = await openMeer();
+    try {
+      // The terms document is swapped for one that, if its script ran, would
+      // call home and tell the app's page.
+      let called = 0;
+      await context.route('**/script-ran', (route) => {
+        called += 1;
+        return route.fulfill({ status: 204 });
+      });
+      await context.route('**/assets/legal/terms.*.html', (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><html lang="nl"><title>x</title><h1>Met script</h1>
+            <script>
+              fetch('/script-ran');
+              parent.postMessage('script-ran', '*');
+              document.querySelector('h1').textContent = 'Script liep';
+            </script>`,
+        }),
+      );
+      await page.evaluate(() => {
+        window.__messages = [];
+        window.addEventListener('message', (event) => window.__messages.push(event.data));
+      });
+
+      await legalRow(page, ...LEGAL[0].slice(0, 2)).click();
+      const frame = page.frameLocator('iframe[title="Algemene voorwaarden"]');
+      await frame.getByRole('heading', { name: 'Met script' }).waitFor();
+      await spinner(page).waitFor({ state: 'detached' });
+
+      assert.equal(called, 0);
+      assert.deepEqual(await page.evaluate(() => window.__messages), []);
+      assert.equal(await frame.getByRole('heading').textContent(), 'Met script');
+
+      // The same document opened on its own does run its script: the viewer is what stops it.
+      const direct = await context.newPage();
+      const src = await page.locator('iframe').getAttribute('src');
+      await direct.goto(new URL(src, server.url).href);
+      await direct.getByRole('heading', { name: 'Script liep' }).waitFor();
+      assert.equal(called, 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('has no serious accessibility faults on Meer, in an open document, or in the documents', async () => {
+    const { page, context } = await openMeer();
+    try {
+      assert.deepEqual(await seriousViolations(page), [], 'Meer');
+
+      await legalRow(page, ...LEGAL[1].slice(0, 2)).click();
+      await page.frameLocator('iframe').getByRole('heading', { level: 1 }).waitFor();
+      await spinner(page).waitFor({ state: 'detached' });
+      assert.deepEqual(await seriousViolations(page), [], 'viewer');
+
+      // The frame runs no scripts, so axe cannot look inside it: each document
+      // is checked on its own page as well.
+      const srcs = [];
+      for (const [title, subtitle] of LEGAL) {
+        await page.getByRole('link', { name: /back/i }).click();
+        await legalRow(page, title, subtitle).click();
+        srcs.push(await page.locator(`iframe[title="${title}"]`).getAttribute('src'));
+      }
+      const documentPage = await context.newPage();
+      for (const src of srcs) {
+        await documentPage.goto(new URL(src, server.url).href);
+        assert.deepEqual(await seriousViolations(documentPage), [], src);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
