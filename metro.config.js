@@ -8,4 +8,8 @@ if (!config.resolver.assetExts.includes('html')) {
   config.resolver.assetExts.push('html');
 }
 
+// The feed origin is written into the bundle when it is built: a transform
+// cached by a build with another origin must not be reused.
+config.cacheVersion = `${config.cacheVersion ?? ''}|feed:${process.env.EXPO_PUBLIC_F1_API_BASE ?? ''}`;
+
 module.exports = config;
