@@ -1,0 +1,226 @@
+// The live data tabs in the browser build, against the local feed with the
+// recorded 2025 season: what they show, what they ask of the feed and when,
+// what a screen reader meets, and the README's screenshots.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { startFeedServer } from '../scripts/feed.mjs';
+import { createRequire } from 'node:module';
+import { FEED_PORT } from './config.mjs';
+import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const SCREENSHOTS = new URL('../docs/screenshots/', import.meta.url);
+const REFRESH_MS = 30_000;
+
+let server;
+let browser;
+let feed;
+
+before(async () => {
+  server = await serveDir();
+  browser = await launchBrowser();
+  feed = await startFeedServer({ port: FEED_PORT });
+  await mkdir(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await feed?.close();
+});
+
+beforeEach(() => {
+  feed.setMode('live');
+  feed.requests.length = 0;
+});
+
+// Waits in real time until `condition` holds.
+async function until(condition, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+async function withApp(options, run) {
+  const app = await openApp(browser, server.url, options);
+  try {
+    await run(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
+const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
+const lists = (page) => page.getByRole('list');
+const rowsOf = (list) => list.getByRole('listitem');
+const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+// Two findings are known and left standing on purpose; any other serious or
+// critical finding fails the test:
+// - the founded-year line of the Home header is white at 70 % opacity on
+//   racing red, as the design fixes it (contrast 2.86:1);
+// - the update rows are named "title, source | tag" by the shared list row,
+//   and axe reads the row's visible text with title and subtitle run together
+//   ("...Grand PrixJolpica..."), which no name with a separator can contain.
+const KNOWN = [
+  { rule: 'color-contrast', text: /^Formule 1 sinds \d+$/ },
+  { rule: 'label-content-name-mismatch', role: 'button', text: /\| / },
+];
+
+async function seriousFindings(page) {
+  await page.addScriptTag({ path: AXE_PATH });
+  const findings = await page.evaluate(async () =>
+    (await globalThis.axe.run()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => {
+          const element = document.querySelector(node.target.join(' '));
+          return {
+            rule: v.id,
+            role: element?.getAttribute('role') ?? '',
+            text: element?.textContent ?? '',
+            where: node.html.slice(0, 160),
+          };
+        }),
+      ),
+  );
+  return findings
+    .filter(
+      (f) =>
+        !KNOWN.some(
+          (k) => k.rule === f.rule && (k.role ?? f.role) === f.role && k.text.test(f.text),
+        ),
+    )
+    .map((f) => `${f.rule}: ${f.where}`);
+}
+
+async function screenshot(page, name) {
+  // Fonts and the logo drawn before the picture is taken.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.screenshot({ path: fileURLToPath(new URL(`${name}.png`, SCREENSHOTS)) });
+}
+
+test('the fixture season on Home, Races and Teams, readable by a screen reader', async () => {
+  await withApp({}, async ({ page }) => {
+    // Home: every race of the recorded season has been run, so the opener is next.
+    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await noBusyBar(page);
+    await page.getByText('Australian Grand Prix', { exact: true }).waitFor();
+    await page.getByText('16-03-2025 | 04:00', { exact: true }).waitFor();
+    await page.getByText('Formule 1 sinds 1950', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /\| App update$/ }).count(), 1);
+    assert.deepEqual(await seriousFindings(page), []);
+    await screenshot(page, 'home');
+
+    await selectTab(page, 'Races');
+    await heading(page, 'Racekalender').waitFor();
+    await noBusyBar(page);
+    const [calendar, drivers, constructors] = [0, 1, 2].map((i) => lists(page).nth(i));
+    assert.equal(await rowsOf(calendar).count(), 24);
+    assert.match(
+      await rowsOf(calendar).first().getAttribute('aria-label'),
+      /^1, Australian Grand Prix, .*, Verreden$/,
+    );
+    assert.match(
+      await rowsOf(calendar).last().getAttribute('aria-label'),
+      /^24, Abu Dhabi Grand Prix, .*, Verreden$/,
+    );
+    assert.equal(await rowsOf(drivers).count(), 10);
+    assert.equal(
+      await rowsOf(drivers).first().getAttribute('aria-label'),
+      '1, Lando Norris, McLaren, 423, 7',
+    );
+    assert.equal(await rowsOf(constructors).count(), 10);
+    assert.match(
+      await rowsOf(constructors).last().getAttribute('aria-label'),
+      /^10, Alpine F1 Team, /,
+    );
+    assert.deepEqual(await seriousFindings(page), []);
+    await screenshot(page, 'races');
+
+    await selectTab(page, 'Teams');
+    await heading(page, 'Top coureurs').waitFor();
+    await noBusyBar(page);
+    const [teams, top] = [0, 1].map((i) => lists(page).nth(i));
+    assert.equal(await rowsOf(teams).count(), 11);
+    assert.equal(
+      await rowsOf(teams).first().getAttribute('aria-label'),
+      'Red Bull Racing, Constructeur',
+    );
+    assert.equal(await rowsOf(top).count(), 8);
+    assert.equal(
+      await rowsOf(top).first().getAttribute('aria-label'),
+      '#1, Lando Norris, McLaren, 423 pnt',
+    );
+    assert.deepEqual(await seriousFindings(page), []);
+    await screenshot(page, 'teams');
+  });
+});
+
+test('with the feed down every tab shows the built-in data and no error text', async () => {
+  feed.setMode('down');
+  await withApp({}, async ({ page }) => {
+    const noErrorText = async () =>
+      assert.doesNotMatch(await page.locator('body').innerText(), /fout|error|mislukt|failed|503/i);
+
+    await page.getByText('Actuele coureursstand - Live bron - 0 punten', { exact: true }).waitFor();
+    await until(() => feed.requests.length === 3, 'the three feed reads');
+    await noBusyBar(page);
+    await page.getByText('Bahrain Grand Prix', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Volgende race: Bahrain Grand Prix,/ }).waitFor();
+    await noErrorText();
+
+    await selectTab(page, 'Races');
+    await noBusyBar(page);
+    const [calendar, drivers, constructors] = [0, 1, 2].map((i) => lists(page).nth(i));
+    assert.equal(await rowsOf(calendar).count(), 2);
+    assert.equal(
+      await rowsOf(drivers).first().getAttribute('aria-label'),
+      '1, Actuele coureursstand, Live bron, 0, 0',
+    );
+    assert.equal(
+      await rowsOf(constructors).first().getAttribute('aria-label'),
+      '1, Actuele constructeursstand, Live bron, 0, 0',
+    );
+    await noErrorText();
+
+    await selectTab(page, 'Teams');
+    await noBusyBar(page);
+    assert.equal(await rowsOf(lists(page).nth(0)).count(), 11);
+    assert.equal(
+      await rowsOf(lists(page).nth(1)).first().getAttribute('aria-label'),
+      '#1, Actuele coureursstand, Live bron, 0 pnt',
+    );
+    await noErrorText();
+  });
+});
+
+test('Home reads the feed three times per 30 s; Teams, with the cache fresh, not at all', async () => {
+  await withApp({ clock: {} }, async ({ page }) => {
+    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await until(() => feed.requests.length === 3, 'the first read');
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+
+    for (const reads of [6, 9]) {
+      await page.clock.runFor(REFRESH_MS);
+      await until(() => feed.requests.length === reads, `${reads} reads`);
+      await noBusyBar(page);
+    }
+
+    await selectTab(page, 'Teams');
+    await heading(page, 'Top coureurs').waitFor();
+    await page
+      .getByRole('listitem', { name: '#1, Lando Norris, McLaren, 423 pnt', exact: true })
+      .waitFor();
+    for (let second = 0; second < 60; second += 1) await page.clock.runFor(1_000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(feed.requests.length, 9);
+  });
+});
