@@ -14,7 +14,7 @@ import {
   table,
 } from '@test/liveData';
 
-const row = (name: string) => screen.getByRole('listitem', { name });
+const row = (name: string | RegExp) => screen.getByRole('listitem', { name });
 // The card under a title: the largest part of the screen holding no other heading.
 function card(title: string) {
   let node = screen.getByRole('header', { name: title });
