@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,7 +37,7 @@ export function renderApp() {
  */
 export function selectTab(name: string) {
   const tab = screen.getByRole('tab', { name });
-  let node: ReactTestInstance | null = tab;
+  let node: typeof tab | null = tab;
   while (node && !node.props.onLayout) node = node.parent;
   if (node) {
     act(() => {
