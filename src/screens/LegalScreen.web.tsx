@@ -1,10 +1,13 @@
 import { Asset } from 'expo-asset';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
 
-import { legalDocumentModule, type LegalScreenProps } from './legalDocuments';
-import { f1Theme } from '@/theme/clubTheme';
+import {
+  DOCUMENT_BACKGROUND,
+  DocumentBody,
+  legalDocumentModule,
+  useLoadingUntilSettled,
+  type LegalScreenProps,
+} from './legalDocuments';
 
 // An empty sandbox grants nothing: no scripts, no forms, no pop-ups, no
 // reaching the app's page, and an origin of its own. Plain links still work.
@@ -15,7 +18,7 @@ const DOCUMENT_SANDBOX = '';
  * the frame's first load or error event; after that the frame shows alone.
  */
 export function LegalScreen({ title, assetPath }: LegalScreenProps) {
-  const [_loading, setLoading] = useState(true);
+  const [_loading, settle] = useLoadingUntilSettled();
   // Fixed for the viewer's life: a redraw never points the frame anywhere new.
   const [src] = useState(() => {
     const module = legalDocumentModule(assetPath);
@@ -23,19 +26,6 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
     return module === undefined ? undefined : Asset.fromModule(module).uri;
   });
   const _controller = useRef<HTMLIFrameElement | null>(null);
-
-  // Events can arrive after the user went back; they must change nothing.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const settle = useCallback(() => {
-    if (shown.current) setLoading(false);
-  }, []);
 
   // The two events are listened to on the element itself: React passes a
   // frame's load event on, but not its error event. A ref is attached before
@@ -55,7 +45,7 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
   );
 
   return (
-    <View style={styles.body}>
+    <DocumentBody loading={_loading}>
       {src !== undefined && (
         <iframe
           ref={attach}
@@ -66,20 +56,9 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
           style={frameStyle}
         />
       )}
-      {_loading && (
-        <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator
-            size="large"
-            color={f1Theme.paper.colors.primary}
-            accessibilityLabel="Laden"
-          />
-        </View>
-      )}
-    </View>
+    </DocumentBody>
   );
 }
-
-const DOCUMENT_BACKGROUND = '#ffffff';
 
 const frameStyle = {
   flex: 1,
@@ -89,16 +68,3 @@ const frameStyle = {
   display: 'block',
   backgroundColor: DOCUMENT_BACKGROUND,
 } as const;
-
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

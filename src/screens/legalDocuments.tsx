@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { f1Theme } from '@/theme/clubTheme';
+
+// The legal documents that travel with the app, by the asset path the Meer rows
+// name. A fixed table, so that a path from anywhere else finds nothing and the
+// viewer can never be pointed at another file.
+const documents: ReadonlyMap<string, number> = new Map([
+  ['assets/legal/terms.html', require('../../assets/legal/terms.html')],
+  ['assets/legal/privacy.html', require('../../assets/legal/privacy.html')],
+  ['assets/legal/delete.html', require('../../assets/legal/delete.html')],
+]);
+
+/** The bundled module of the document at `assetPath`, or undefined for any other path. */
+export function legalDocumentModule(assetPath: string): number | undefined {
+  return documents.get(assetPath);
+}
+
+/** What both the phone and the browser viewer take. */
+export type LegalScreenProps = { title: string; assetPath: string };
+
+/** Documents are drawn on white, whatever their own page says. */
+export const DOCUMENT_BACKGROUND = '#ffffff';
+
+/**
+ * The viewer's `_loading`: true until the first page-finished or load-error
+ * callback, never true again. Callbacks can arrive after the user went back;
+ * they must change nothing then.
+ */
+export function useLoadingUntilSettled(): [loading: boolean, settle: () => void] {
+  const [_loading, setLoading] = useState(true);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const settle = useCallback(() => {
+    if (shown.current) setLoading(false);
+  }, []);
+  return [_loading, settle];
+}
+
+/** The body of a viewer: the document, with a centred spinner on top while it loads. */
+export function DocumentBody({ loading, children }: { loading: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.body}>
+      {children}
+      {loading && (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color={f1Theme.paper.colors.primary}
+            accessibilityLabel="Laden"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
