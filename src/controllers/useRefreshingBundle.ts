@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useLiveData } from './LiveDataContext';
+import { useMountedRef } from '@/views/useMountedRef';
 import type { F1LiveBundle } from '@/models/f1LiveData';
 
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -23,7 +24,7 @@ export function useRefreshingBundle(): RefreshingBundle {
   const service = useLiveData();
   // Made while the first frame is drawn, so the screen always has a request to show.
   const [_future, setFuture] = useState(() => service.fetchBundle());
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const _refresh = useCallback(async () => {
     const request = service.fetchBundle({ forceRefresh: true });
@@ -34,15 +35,11 @@ export function useRefreshingBundle(): RefreshingBundle {
       () => undefined,
       () => undefined,
     );
-  }, [service]);
+  }, [service, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     const _timer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(_timer);
-    };
+    return () => clearInterval(_timer);
   }, [_refresh]);
 
   return { _future, _refresh };

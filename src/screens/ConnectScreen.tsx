@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { AppPage } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { RoleText } from '@/views/RoleText';
 import { SurfaceCard } from '@/views/SurfaceCard';
+import { useMountedRef } from '@/views/useMountedRef';
 
 // The chat app's own scheme, handed over exactly like this: nothing after the slashes.
 const _connectUri = 'vortaneconnect://';
@@ -47,13 +48,7 @@ export function ConnectScreen() {
   const [message, setMessage] = useState<Message | null>(null);
 
   // A hand-off may answer after the user left the tab; its message is dropped.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const messages = useMemo<MessageHost>(
     () => ({
@@ -64,7 +59,7 @@ export function ConnectScreen() {
         setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
       },
     }),
-    [],
+    [mounted],
   );
 
   // The page keeps the time itself: four seconds from the failure, restarted

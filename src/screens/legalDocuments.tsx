@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { f1Theme } from '@/theme/clubTheme';
+import { useMountedRef } from '@/views/useMountedRef';
 
 // The legal documents that travel with the app, by the asset path the Meer rows
 // name. A fixed table, so that a path from anywhere else finds nothing and the
@@ -31,16 +32,10 @@ export const DOCUMENT_BACKGROUND = '#ffffff';
  */
 export function useLoadingUntilSettled(): [loading: boolean, settle: () => void] {
   const [_loading, setLoading] = useState(true);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const settle = useCallback(() => {
     if (shown.current) setLoading(false);
-  }, []);
+  }, [shown]);
   return [_loading, settle];
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { f1Theme } from '@/theme/clubTheme';
+import { useMountedRef } from './useMountedRef';
 
 type Props = {
   // Called by each pull; the spinner stays until the pull's own promise settles.
@@ -17,13 +18,7 @@ type Props = {
 export function PullToRefreshList({ onRefresh, children }: Props) {
   // Pulls still out; the spinner shows while there is at least one.
   const [pulls, setPulls] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const pull = () => {
     setPulls((n) => n + 1);
