@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClubApp } from '@/ClubApp';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
+import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
 import { f1Theme } from '@/theme/clubTheme';
 
 /** Renders a view with what the app puts around every screen: club, safe area, theme, navigation. */
@@ -21,12 +22,22 @@ export function renderWithProviders(ui: ReactElement) {
   );
 }
 
-/** Renders the whole app, as started by the entry point. */
-export function renderApp() {
-  return render(
+/**
+ * Renders the whole app, as started by the entry point; `service` stands in
+ * for the live data service when given.
+ */
+export function renderApp({ service }: { service?: BundleSource } = {}) {
+  const app = (
     <ClubConfigProvider>
       <ClubApp />
-    </ClubConfigProvider>,
+    </ClubConfigProvider>
+  );
+  return render(
+    service === undefined ? (
+      app
+    ) : (
+      <LiveDataContext.Provider value={service}>{app}</LiveDataContext.Provider>
+    ),
   );
 }
 
