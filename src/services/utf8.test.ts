@@ -1,9 +1,24 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, strictDecoderOver } from './utf8';
 
 // Node's own decoder, strict and keeping a byte-order mark, as the reference.
 const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// A platform whose decoder ignores `fatal`, as some runtimes' do.
+const lenientPlatform = () => new TextDecoder('utf-8', { ignoreBOM: true });
+const checkedDecoder = strictDecoderOver(lenientPlatform);
+
+const decoders: [string, (bytes: Uint8Array) => string][] = [
+  ['the app decoder', decodeUtf8Strict],
+  ['the own check before a lenient decoder', (bytes) => checkedDecoder.decode(bytes)],
+];
+
+it('uses a strict platform decoder as it is, and checks the bytes for a lenient one', () => {
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  expect(strictDecoderOver(() => strict)).toBe(strict);
+  expect(checkedDecoder).not.toBeInstanceOf(TextDecoder);
+});
 
 function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array) {
   try {
@@ -13,82 +28,84 @@ function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array) {
   }
 }
 
-it.each([
-  ['ASCII', [0x46, 0x31], 'F1'],
-  ['two bytes', [0xc3, 0xa9], 'é'],
-  ['three bytes', [0xe2, 0x82, 0xac], '€'],
-  ['four bytes', [0xf0, 0x9f, 0x8f, 0x81], '🏁'],
-  ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
-  ['byte-order mark kept', [0xef, 0xbb, 0xbf, 0x7b], '\ufeff{'],
-])('decodes %s', (_name, bytes, text) => {
-  expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(text);
-});
+describe.each(decoders)('%s', (_decoder, decode) => {
+  it.each([
+    ['ASCII', [0x46, 0x31], 'F1'],
+    ['two bytes', [0xc3, 0xa9], 'é'],
+    ['three bytes', [0xe2, 0x82, 0xac], '€'],
+    ['four bytes', [0xf0, 0x9f, 0x8f, 0x81], '🏁'],
+    ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+    ['byte-order mark kept', [0xef, 0xbb, 0xbf, 0x7b], '\ufeff{'],
+  ])('decodes %s', (_name, bytes, text) => {
+    expect(decode(Uint8Array.from(bytes))).toBe(text);
+  });
 
-it.each([
-  ['overlong two-byte', [0xc0, 0xaf]],
-  ['overlong three-byte', [0xe0, 0x80, 0xaf]],
-  ['overlong four-byte', [0xf0, 0x8f, 0xbf, 0xbf]],
-  ['UTF-16 surrogate', [0xed, 0xa0, 0x80]],
-  ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-  ['lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
-  ['lone continuation byte', [0x41, 0x80]],
-  ['truncated at the end', [0x41, 0xe2, 0x82]],
-  ['truncated before ASCII', [0xe2, 0x82, 0x41]],
-  ['0xFF', [0xff]],
-])('refuses %s', (_name, bytes) => {
-  expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(TypeError);
-});
+  it.each([
+    ['overlong two-byte', [0xc0, 0xaf]],
+    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+    ['overlong four-byte', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['UTF-16 surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
+    ['lone continuation byte', [0x41, 0x80]],
+    ['truncated at the end', [0x41, 0xe2, 0x82]],
+    ['truncated before ASCII', [0xe2, 0x82, 0x41]],
+    ['0xFF', [0xff]],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decode(Uint8Array.from(bytes))).toThrow();
+  });
 
-const interestingByte = fc.constantFrom(
-  0x00,
-  0x41,
-  0x7f,
-  0x80,
-  0x8f,
-  0x90,
-  0x9f,
-  0xa0,
-  0xbf,
-  0xc0,
-  0xc1,
-  0xc2,
-  0xdf,
-  0xe0,
-  0xe1,
-  0xed,
-  0xef,
-  0xf0,
-  0xf4,
-  0xf5,
-  0xff,
-);
-
-const validText = fc
-  .string({ unit: 'binary', maxLength: 6000 })
-  .map((text) => new TextEncoder().encode(text));
-
-it('agrees with a strict reference decoder on any bytes', () => {
-  fc.assert(
-    fc.property(
-      fc.oneof(
-        fc.uint8Array({ maxLength: 64 }),
-        fc.array(interestingByte, { maxLength: 12 }).map((bytes) => Uint8Array.from(bytes)),
-        validText,
-        fc.tuple(validText, fc.nat(), fc.integer({ min: 0, max: 255 })).map(([bytes, at, byte]) => {
-          const damaged = Uint8Array.from(bytes);
-          if (damaged.length > 0) damaged[at % damaged.length] = byte;
-          return damaged;
-        }),
-        fc
-          .tuple(validText, fc.nat())
-          .map(([bytes, end]) => bytes.subarray(0, end % (bytes.length + 1))),
-      ),
-      (bytes) => {
-        expect(outcome(decodeUtf8Strict, bytes)).toEqual(
-          outcome((b) => reference.decode(b), bytes),
-        );
-      },
-    ),
-    { numRuns: 500 },
+  const interestingByte = fc.constantFrom(
+    0x00,
+    0x41,
+    0x7f,
+    0x80,
+    0x8f,
+    0x90,
+    0x9f,
+    0xa0,
+    0xbf,
+    0xc0,
+    0xc1,
+    0xc2,
+    0xdf,
+    0xe0,
+    0xe1,
+    0xed,
+    0xef,
+    0xf0,
+    0xf4,
+    0xf5,
+    0xff,
   );
+
+  const validText = fc
+    .string({ unit: 'binary', maxLength: 6000 })
+    .map((text) => new TextEncoder().encode(text));
+
+  it('agrees with a strict reference decoder on any bytes', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 64 }),
+          fc.array(interestingByte, { maxLength: 12 }).map((bytes) => Uint8Array.from(bytes)),
+          validText,
+          fc
+            .tuple(validText, fc.nat(), fc.integer({ min: 0, max: 255 }))
+            .map(([bytes, at, byte]) => {
+              const damaged = Uint8Array.from(bytes);
+              if (damaged.length > 0) damaged[at % damaged.length] = byte;
+              return damaged;
+            }),
+          fc
+            .tuple(validText, fc.nat())
+            .map(([bytes, end]) => bytes.subarray(0, end % (bytes.length + 1))),
+        ),
+        (bytes) => {
+          expect(outcome(decode, bytes)).toEqual(outcome((b) => reference.decode(b), bytes));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
 });

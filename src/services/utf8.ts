@@ -1,10 +1,12 @@
-// Strict UTF-8 decoding of feed bodies. The runtimes do not agree on
-// TextDecoder's `fatal` option (the phone's may ignore it and turn malformed
-// bytes into U+FFFD), so the bytes are first checked here, and only
-// well-formed ones are handed to the platform's decoder, which every runtime
-// decodes alike. Refused with a TypeError: bad or missing continuation bytes,
-// overlong forms, UTF-16 surrogates and code points above U+10FFFF. A leading
-// byte-order mark is kept, not stripped, so the JSON reader refuses the body.
+// Strict UTF-8 decoding of feed bodies. Refused with a TypeError: bad or
+// missing continuation bytes, overlong forms, UTF-16 surrogates and code points
+// above U+10FFFF. A leading byte-order mark is kept, not stripped, so the JSON
+// reader refuses the body.
+//
+// The runtimes do not agree on TextDecoder's `fatal` option: one that ignores
+// it turns malformed bytes into U+FFFD. So the platform's decoder is first
+// tried on a sample of each kind of malformed input; when it refuses them all
+// it decodes alone, and otherwise the bytes are checked here before it sees them.
 
 function malformed(): never {
   throw new TypeError('Malformed UTF-8');
@@ -44,11 +46,48 @@ function assertWellFormed(bytes: Uint8Array): void {
   }
 }
 
-let decoder: TextDecoder | undefined;
+type Decoder = { decode(bytes: Uint8Array): string };
+
+// One sample of each kind of malformed input the check above refuses.
+const MALFORMED_SAMPLES: readonly (readonly number[])[] = [
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xf0, 0x8f, 0xbf, 0xbf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf5, 0x80, 0x80, 0x80],
+  [0x41, 0x80],
+  [0xe2, 0x82],
+  [0xe2, 0x82, 0x41],
+  [0xff],
+];
+
+function refuses(decoder: Decoder, bytes: readonly number[]): boolean {
+  try {
+    decoder.decode(Uint8Array.from(bytes));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** A strict decoder over the platform's: `platform(fatal)` makes one with that option. */
+export function strictDecoderOver(platform: (fatal: boolean) => Decoder): Decoder {
+  const fatal = platform(true);
+  if (MALFORMED_SAMPLES.every((sample) => refuses(fatal, sample))) return fatal;
+  const lenient = platform(false);
+  return {
+    decode(bytes) {
+      assertWellFormed(bytes);
+      return lenient.decode(bytes);
+    },
+  };
+}
+
+let decoder: Decoder | undefined;
 
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  assertWellFormed(bytes);
-  decoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
+  decoder ??= strictDecoderOver((fatal) => new TextDecoder('utf-8', { fatal, ignoreBOM: true }));
   const text = decoder.decode(bytes);
   // Put back a byte-order mark that a decoder dropped despite `ignoreBOM`.
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
