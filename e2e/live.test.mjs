@@ -7,11 +7,10 @@ import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { startFeedServer } from '../scripts/feed.mjs';
-import { createRequire } from 'node:module';
+import { seriousViolations } from './axe.mjs';
 import { FEED_PORT } from './config.mjs';
 import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
 
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SCREENSHOTS = new URL('../docs/screenshots/', import.meta.url);
 const REFRESH_MS = 30_000;
 
@@ -72,32 +71,7 @@ const KNOWN = [
   { rule: 'label-content-name-mismatch', role: 'button', text: /\| / },
 ];
 
-async function seriousFindings(page) {
-  await page.addScriptTag({ path: AXE_PATH });
-  const findings = await page.evaluate(async () =>
-    (await globalThis.axe.run()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map((node) => {
-          const element = document.querySelector(node.target.join(' '));
-          return {
-            rule: v.id,
-            role: element?.getAttribute('role') ?? '',
-            text: element?.textContent ?? '',
-            where: node.html.slice(0, 160),
-          };
-        }),
-      ),
-  );
-  return findings
-    .filter(
-      (f) =>
-        !KNOWN.some(
-          (k) => k.rule === f.rule && (k.role ?? f.role) === f.role && k.text.test(f.text),
-        ),
-    )
-    .map((f) => `${f.rule}: ${f.where}`);
-}
+const seriousFindings = (page) => seriousViolations(page, { known: KNOWN });
 
 async function screenshot(page, name) {
   // Fonts and the logo drawn before the picture is taken.
