@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { seriousViolations } from './axe.mjs';
-import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+import { appUnderTest, selectTab } from './harness.mjs';
 
 const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await serveDir();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = appUnderTest();
 
 async function openConnect() {
-  const app = await openApp(browser, server.url, {
+  const app = await served.open({
     clock: { time: new Date('2026-05-01T12:00:00Z') },
   });
   await selectTab(app.page, 'Connect');

@@ -6,6 +6,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { DIST_DIR } from './config.mjs';
@@ -96,4 +97,28 @@ export async function openApp(browser, appUrl, { path = '/', clock } = {}) {
 /** Taps a destination of the bottom bar by its label. */
 export async function selectTab(page, label) {
   await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/**
+ * The exported app for one test file: starts its static server and the
+ * browser before the file's tests and stops them after. `open(options)` is
+ * `openApp` on that server; `url` is the server's address.
+ */
+export function appUnderTest() {
+  let server;
+  let browser;
+  before(async () => {
+    server = await serveDir();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    open: (options) => openApp(browser, server.url, options),
+    get url() {
+      return server.url;
+    },
+  };
 }

@@ -9,25 +9,20 @@ import { fileURLToPath } from 'node:url';
 import { startFeedServer } from '../scripts/feed.mjs';
 import { seriousViolations } from './axe.mjs';
 import { FEED_PORT } from './config.mjs';
-import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+import { appUnderTest, selectTab } from './harness.mjs';
 
 const SCREENSHOTS = new URL('../docs/screenshots/', import.meta.url);
 const REFRESH_MS = 30_000;
 
-let server;
-let browser;
+const served = appUnderTest();
 let feed;
 
 before(async () => {
-  server = await serveDir();
-  browser = await launchBrowser();
   feed = await startFeedServer({ port: FEED_PORT });
   await mkdir(SCREENSHOTS, { recursive: true });
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.close();
   await feed?.close();
 });
 
@@ -46,7 +41,7 @@ async function until(condition, what, timeoutMs = 10_000) {
 }
 
 async function withApp(options, run) {
-  const app = await openApp(browser, server.url, options);
+  const app = await served.open(options);
   try {
     await run(app);
   } finally {

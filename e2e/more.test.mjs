@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { seriousViolations } from './axe.mjs';
-import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+import { appUnderTest, selectTab } from './harness.mjs';
 
 const LEGAL = [
   ['Algemene voorwaarden', 'Voorwaarden voor gebruik van VORTANE apps', 'terms'],
@@ -12,21 +12,10 @@ const LEGAL = [
 
 const F1 = 'https://www.formula1.com';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await serveDir();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = appUnderTest();
 
 async function openMeer() {
-  const app = await openApp(browser, server.url);
+  const app = await served.open();
   await selectTab(app.page, 'Meer');
   await app.page.getByRole('heading', { name: 'Legal & support', exact: true }).waitFor();
   return app;
@@ -91,7 +80,7 @@ describe('Meer', () => {
         links.map(([, address]) => address),
       );
       // The app's page stayed where it was, on Meer.
-      assert.equal(new URL(page.url()).host, new URL(server.url).host);
+      assert.equal(new URL(page.url()).host, new URL(served.url).host);
       await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
       // The new tabs cannot reach back into the app.
       for (const tab of opened) assert.equal(await tab.evaluate(() => window.opener), null);
@@ -138,7 +127,7 @@ describe('Meer', () => {
       // The same document opened on its own does run its script: the viewer is what stops it.
       const direct = await context.newPage();
       const src = await page.locator('iframe').getAttribute('src');
-      await direct.goto(new URL(src, server.url).href);
+      await direct.goto(new URL(src, served.url).href);
       await direct.getByRole('heading', { name: 'Script liep' }).waitFor();
       assert.equal(called, 1);
     } finally {
@@ -166,7 +155,7 @@ describe('Meer', () => {
       }
       const documentPage = await context.newPage();
       for (const src of srcs) {
-        await documentPage.goto(new URL(src, server.url).href);
+        await documentPage.goto(new URL(src, served.url).href);
         assert.deepEqual(await seriousViolations(documentPage), [], src);
       }
     } finally {

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, selectTab, serveDir } from './harness.mjs';
+import { appUnderTest, selectTab } from './harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await serveDir();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = appUnderTest();
 
 test('opens on Home, and each tab shows its own page', async () => {
-  const { page, context } = await openApp(browser, server.url);
+  const { page, context } = await served.open();
   try {
     await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
     assert.equal(await page.title(), 'VORTANE F1');
