@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { ClubApp } from '@/ClubApp';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
 
 function main() {
+  // ClubApp hides the splash once its first screen is drawn.
+  void SplashScreen.preventAutoHideAsync();
   registerRootComponent(() => createElement(ClubConfigProvider, null, createElement(ClubApp)));
 }
 

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { hide as hideSplash } from 'expo-splash-screen';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderApp } from '@test/renderWithProviders';
@@ -8,6 +9,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: () => mockScheme,
 }));
+
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
 
 // The screens' data stays out of the picture: its request never answers.
 const silentService = { fetchBundle: () => new Promise<never>(() => {}) };
@@ -32,6 +35,13 @@ describe('ClubApp', () => {
     renderApp({ service: silentService });
     expect(screen.getByRole('header', { name: 'VORTANE F1' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  });
+
+  it('hides the splash once, when the first screen has drawn', () => {
+    jest.mocked(hideSplash).mockClear();
+    renderApp({ service: silentService });
+    expect(screen.getByRole('header', { name: 'VORTANE F1' })).toBeOnTheScreen();
+    expect(hideSplash).toHaveBeenCalledTimes(1);
   });
 
   it('draws the same dark app whether the device is set to light or dark', () => {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +22,9 @@ export function ClubApp() {
         <NavigationContainer
           theme={f1Theme.navigation}
           documentTitle={{ formatter: () => club.name }}
+          // The splash (logo on the page background) stays until the shell has
+          // drawn its first screen, so no blank frame shows in between.
+          onReady={SplashScreen.hide}
         >
           <StatusBar style="light" />
           <Stack.Navigator

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
@@ -10,9 +10,8 @@ import { ReserveScreen } from './ReserveScreen';
 import { SquadScreen } from './SquadScreen';
 import { f1Theme } from '@/theme/clubTheme';
 
-type Glyph =
-  | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap }
-  | { family: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+// Every icon comes from one family, so the app ships a single icon font.
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 type Destination = {
   key: string;
@@ -23,11 +22,6 @@ type Destination = {
   screen: ComponentType;
 };
 
-const community = (name: keyof typeof MaterialCommunityIcons.glyphMap): Glyph => ({
-  family: 'community',
-  name,
-});
-
 const destination = (
   title: string,
   icon: Glyph,
@@ -36,37 +30,18 @@ const destination = (
 ): Destination => ({ key: title, title, accessibilityLabel: title, icon, selectedIcon, screen });
 
 const destinations: Destination[] = [
-  destination('Home', community('home-outline'), community('home'), HomeScreen),
+  destination('Home', 'home-outline', 'home', HomeScreen),
   // The icon set has a single helmet glyph, so the selected state differs by colour alone.
-  destination(
-    'Races',
-    community('racing-helmet'),
-    community('racing-helmet'),
-    MatchesStandingsScreen,
-  ),
-  destination(
-    'Teams',
-    community('robot-industrial-outline'),
-    community('robot-industrial'),
-    SquadScreen,
-  ),
-  destination('Connect', community('chat-outline'), community('chat'), ConnectScreen),
-  destination(
-    'Meer',
-    community('dots-horizontal'),
-    { family: 'material', name: 'more' },
-    ReserveScreen,
-  ),
+  destination('Races', 'racing-helmet', 'racing-helmet', MatchesStandingsScreen),
+  destination('Teams', 'robot-industrial-outline', 'robot-industrial', SquadScreen),
+  destination('Connect', 'chat-outline', 'chat', ConnectScreen),
+  destination('Meer', 'dots-horizontal', 'more', ReserveScreen),
 ];
 
 const ICON_SIZE = 24;
 
 function DestinationIcon({ glyph, color }: { glyph: Glyph; color: string }) {
-  return glyph.family === 'community' ? (
-    <MaterialCommunityIcons name={glyph.name} size={ICON_SIZE} color={color} />
-  ) : (
-    <MaterialIcons name={glyph.name} size={ICON_SIZE} color={color} />
-  );
+  return <MaterialCommunityIcons name={glyph} size={ICON_SIZE} color={color} />;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LegalScreen } from './LegalScreen';
 import { renderApp, renderWithProviders, selectTab } from '@test/renderWithProviders';
@@ -111,6 +112,23 @@ describe('legal document viewer', () => {
     expect(mockDownload).not.toHaveBeenCalled();
     expect(mockWebView.created).toBe(0);
     expect(spinner()).toBeOnTheScreen();
+  });
+
+  it('keeps the end of the document clear of the navigation bar, over the dark page', async () => {
+    renderWithProviders(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
+        <LegalScreen title="Privacybeleid" assetPath="assets/legal/privacy.html" />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await settle();
+    // The nearest padded frame around the document keeps the inset free.
+    let node = screen.getByLabelText('Privacybeleid').parent;
+    let frame: { paddingBottom?: number; backgroundColor?: string } | undefined;
+    while (node && !frame?.paddingBottom) {
+      frame = StyleSheet.flatten(node.props.style as never);
+      node = node.parent;
+    }
+    expect(frame).toMatchObject({ paddingBottom: 48, backgroundColor: '#050505' });
   });
 
   it('keeps the spinner, without a message, when the bundled file cannot be found', async () => {

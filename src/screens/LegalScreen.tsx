@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -21,9 +21,6 @@ type Source = { uri: string };
 export function LegalScreen({ title, assetPath }: LegalScreenProps) {
   const [_loading, settle] = useLoadingUntilSettled();
   const [source, setSource] = useState<Source | null>(null);
-  // The viewer's one web view: created once its file is known and never
-  // replaced, so no redraw reloads the document.
-  const _controller = useRef<WebView>(null);
 
   useEffect(() => {
     const module = legalDocumentModule(assetPath);
@@ -53,7 +50,6 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
     <DocumentBody loading={_loading}>
       {source && (
         <WebView
-          ref={_controller}
           source={source}
           javaScriptEnabled={false}
           // Just enough to open the local file; other files stay out of reach

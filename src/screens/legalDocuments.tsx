@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { f1Theme } from '@/theme/clubTheme';
 import { useMountedRef } from '@/views/useMountedRef';
@@ -39,25 +40,39 @@ export function useLoadingUntilSettled(): [loading: boolean, settle: () => void]
   return [_loading, settle];
 }
 
-/** The body of a viewer: the document, with a centred spinner on top while it loads. */
+/**
+ * The body of a viewer: the document, with a centred spinner on top while it
+ * loads. The app draws under the system bars; the header keeps the top clear,
+ * and this keeps the document's end clear of the navigation bar, on the page
+ * background so that the bar's light icons stay readable.
+ */
 export function DocumentBody({ loading, children }: { loading: boolean; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.body}>
-      {children}
-      {loading && (
-        <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator
-            size="large"
-            color={f1Theme.paper.colors.primary}
-            accessibilityLabel="Laden"
-          />
-        </View>
-      )}
+    <View
+      style={[
+        styles.frame,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <View style={styles.body}>
+        {children}
+        {loading && (
+          <View style={styles.cover} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={f1Theme.paper.colors.primary}
+              accessibilityLabel="Laden"
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
   body: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
   cover: {
     position: 'absolute',

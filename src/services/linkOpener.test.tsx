@@ -11,7 +11,7 @@ describe('opening a link on the phone', () => {
     ['a web page', 'https://www.formula1.com/en/teams'],
     ['the chat app by its scheme', 'vortaneconnect://'],
   ])('hands %s to an outside app unchanged and answers true', async (_case, url) => {
-    openURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(undefined);
     await expect(openExternalLink(url)).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(url);

@@ -11,9 +11,9 @@ export function decodedSize(source: ImageSourcePropType): Promise<Size> {
   const uri =
     typeof source === 'number'
       ? Asset.fromModule(source).uri
-      : Array.isArray(source)
-        ? undefined
-        : source.uri;
+      : 'uri' in source
+        ? source.uri
+        : undefined;
   return new Promise((resolve, reject) => {
     if (uri === undefined) return reject(new Error('No address for the image'));
     Image.getSize(uri, (width, height) => resolve({ width, height }), reject);
