@@ -6,10 +6,11 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
-import { DIST_DIR } from './config.mjs';
+import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -77,13 +78,42 @@ const isLocal = (url) => {
 /**
  * A phone-sized page of the app. Requests that would leave the machine are
  * aborted and recorded in `blocked`, so a test can see which addresses the app
- * tried to open.
+ * tried to open. The build's feed origin is forwarded to `feed` (a server from
+ * startFeedServer) when one is given; without one, the feed is unreachable.
  */
-export async function openApp(browser, appUrl, { path = '/', clock } = {}) {
+export async function openApp(browser, appUrl, { path = '/', clock, feed, errors = [] } = {}) {
   const context = await browser.newContext(PHONE);
   const blocked = [];
-  await context.route('**/*', (route) => {
+  // What the page logs as an error, but for what the tests cause on purpose:
+  // failed loads of outside addresses they block and of the feed they take
+  // down, and their own tools (axe, locators) refused in the legal document's
+  // frame, which runs no scripts at all.
+  const expectedFailure = (message) => {
+    const text = message.text();
+    const { url } = message.location();
+    if (text.startsWith('Failed to load resource')) {
+      return blocked.includes(url) || url.startsWith(FEED_ORIGIN);
+    }
+    return text.startsWith('Blocked script execution') && text.includes("'allow-scripts'");
+  };
+  context.on('console', (message) => {
+    if (message.type() === 'error' && !expectedFailure(message)) {
+      errors.push(`${message.text()} (${message.location().url})`);
+    }
+  });
+  context.on('weberror', (error) => errors.push(String(error.error())));
+  await context.route('**/*', async (route) => {
     const url = route.request().url();
+    if (url.startsWith(`${FEED_ORIGIN}/`)) {
+      if (!feed) return route.abort('connectionrefused');
+      try {
+        const response = await route.fetch({ url: feed.url + url.slice(FEED_ORIGIN.length) });
+        return await route.fulfill({ response });
+      } catch {
+        // The feed dropped the connection, or the page went away meanwhile.
+        return route.abort('connectionreset').catch(() => {});
+      }
+    }
     if (isLocal(url)) return route.continue();
     blocked.push(url);
     return route.abort('blockedbyclient');
@@ -101,12 +131,14 @@ export async function selectTab(page, label) {
 
 /**
  * The exported app for one test file: starts its static server and the
- * browser before the file's tests and stops them after. `open(options)` is
- * `openApp` on that server; `url` is the server's address.
+ * browser before the file's tests and stops them after, failing the file if
+ * any page logged an error. `open(options)` is `openApp` on that server; `url`
+ * is the server's address.
  */
 export function appUnderTest() {
   let server;
   let browser;
+  const errors = [];
   before(async () => {
     server = await serveDir();
     browser = await launchBrowser();
@@ -114,9 +146,10 @@ export function appUnderTest() {
   after(async () => {
     await browser?.close();
     await server?.close();
+    assert.deepEqual(errors, [], 'the browser console showed errors');
   });
   return {
-    open: (options) => openApp(browser, server.url, options),
+    open: (options) => openApp(browser, server.url, { errors, ...options }),
     get url() {
       return server.url;
     },

@@ -6,19 +6,23 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startFeedServer } from '../scripts/feed.mjs';
+import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
 import { seriousViolations } from './axe.mjs';
-import { FEED_PORT } from './config.mjs';
 import { appUnderTest, selectTab } from './harness.mjs';
 
-const SCREENSHOTS = new URL('../docs/screenshots/', import.meta.url);
+// `npm run screenshots` points this at the README's pictures; test runs keep
+// theirs out of the tree.
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS
+  ? new URL(`file://${process.env.E2E_SCREENSHOTS.replace(/\/?$/, '/')}`)
+  : new URL('artifacts/screenshots/', import.meta.url);
 const REFRESH_MS = 30_000;
+const FEED_READS = Object.values(FEED_PATHS).sort();
 
 const served = appUnderTest();
 let feed;
 
 before(async () => {
-  feed = await startFeedServer({ port: FEED_PORT });
+  feed = await startFeedServer();
   await mkdir(SCREENSHOTS, { recursive: true });
 });
 
@@ -41,7 +45,7 @@ async function until(condition, what, timeoutMs = 10_000) {
 }
 
 async function withApp(options, run) {
-  const app = await served.open(options);
+  const app = await served.open({ feed, ...options });
   try {
     await run(app);
   } finally {
@@ -173,14 +177,18 @@ test('with the feed down every tab shows the built-in data and no error text', a
 test('Home reads the feed three times per 30 s; Teams, with the cache fresh, not at all', async () => {
   await withApp({ clock: {} }, async ({ page }) => {
     await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
-    await until(() => feed.requests.length === 3, 'the first read');
+    await until(() => feed.requests.length >= 3, 'the first read');
+    assert.deepEqual(feed.requests.slice(0, 3).sort(), FEED_READS);
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 
-    for (const reads of [6, 9]) {
+    // Each tick reads each feed once, whatever came before it.
+    for (let tick = 1; tick <= 2; tick += 1) {
+      const before = feed.requests.length;
       await page.clock.runFor(REFRESH_MS);
-      await until(() => feed.requests.length === reads, `${reads} reads`);
+      await until(() => feed.requests.length >= before + 3, `the reads of tick ${tick}`);
       await noBusyBar(page);
+      assert.deepEqual(feed.requests.slice(before).sort(), FEED_READS);
     }
 
     await selectTab(page, 'Teams');
@@ -188,8 +196,9 @@ test('Home reads the feed three times per 30 s; Teams, with the cache fresh, not
     await page
       .getByRole('listitem', { name: '#1, Lando Norris, McLaren, 423 pnt', exact: true })
       .waitFor();
+    const before = feed.requests.length;
     for (let second = 0; second < 60; second += 1) await page.clock.runFor(1_000);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal(feed.requests.length, 9);
+    assert.deepEqual(feed.requests.slice(before), []);
   });
 });
