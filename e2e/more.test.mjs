@@ -25,23 +25,52 @@ const legalRow = (page, title, subtitle) =>
   page.getByRole('button', { name: `${title}, ${subtitle}`, exact: true });
 
 const spinner = (page) => page.getByRole('progressbar', { name: 'Laden' });
+const back = (page) => page.getByRole('link', { name: 'Terug', exact: true });
+
+async function shownDocument(page, title) {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  const frame = page.frameLocator(`iframe[title="${title}"]`);
+  await frame.getByRole('heading', { level: 1, name: title }).waitFor();
+  await spinner(page).waitFor({ state: 'detached' });
+}
 
 describe('Meer', () => {
-  test('opens each legal document in the viewer, and back returns to Meer', async () => {
+  test('opens each legal document at its own address; both back controls return to Meer', async () => {
     const { page, context } = await openMeer();
     try {
-      for (const [title, subtitle] of LEGAL) {
+      for (const [index, [title, subtitle, name]] of LEGAL.entries()) {
         await legalRow(page, title, subtitle).click();
 
         // The viewer's title bar, and the document itself inside the frame.
-        await page.getByRole('heading', { name: title, exact: true }).waitFor();
-        const frame = page.frameLocator(`iframe[title="${title}"]`);
-        await frame.getByRole('heading', { level: 1, name: title }).waitFor();
-        await spinner(page).waitFor({ state: 'detached' });
+        await shownDocument(page, title);
+        assert.equal(new URL(page.url()).pathname, `/legal/${name}`);
 
-        await page.getByRole('link', { name: /back/i }).click();
+        // The page's own back control and the browser's back, in turn.
+        if (index % 2 === 0) await back(page).click();
+        else await page.goBack();
         await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
         await page.locator('iframe').waitFor({ state: 'detached' });
+        assert.equal(new URL(page.url()).pathname, '/');
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a reload keeps the document; back from there, and any other address, is the app', async () => {
+    const { page, context } = await openMeer();
+    try {
+      await legalRow(page, ...LEGAL[2].slice(0, 2)).click();
+      await shownDocument(page, LEGAL[2][0]);
+      await page.reload();
+      await shownDocument(page, LEGAL[2][0]);
+      await back(page).click();
+      await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
+
+      for (const path of ['/legal/other', '/legal/terms/more', '/Shell', '/nowhere']) {
+        await page.goto(served.url + path);
+        await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
+        assert.equal(await page.locator('iframe').count(), 0, path);
       }
     } finally {
       await context.close();
@@ -149,7 +178,7 @@ describe('Meer', () => {
       // is checked on its own page as well.
       const srcs = [];
       for (const [title, subtitle] of LEGAL) {
-        await page.getByRole('link', { name: /back/i }).click();
+        await back(page).click();
         await legalRow(page, title, subtitle).click();
         srcs.push(await page.locator(`iframe[title="${title}"]`).getAttribute('src'));
       }

@@ -1,14 +1,17 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { AppShell } from '@/screens/AppShell';
 import { LegalScreen } from '@/screens/LegalScreen';
-import type { RootStackParamList } from '@/screens/routes';
+import { legalDocument } from '@/models/legalDocuments';
+import { linking, type RootStackParamList } from '@/screens/routes';
 import { f1Theme } from '@/theme/clubTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,6 +24,8 @@ export function ClubApp() {
       <PaperProvider theme={f1Theme.paper}>
         <NavigationContainer
           theme={f1Theme.navigation}
+          // Only the browser build has addresses; the phone app takes no links.
+          linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: () => club.name }}
           // The splash (logo on the page background) stays until the shell has
           // drawn its first screen, so no blank frame shows in between.
@@ -42,8 +47,28 @@ export function ClubApp() {
               component={AppShell}
               options={{ headerShown: false, title: club.name }}
             />
-            <Stack.Screen name="Legal" options={({ route }) => ({ title: route.params.title })}>
-              {({ route }) => <LegalScreen {...route.params} />}
+            <Stack.Screen
+              name="Legal"
+              options={({ route, navigation }) => ({
+                title: legalDocument(route.params.document).title,
+                headerLeft:
+                  Platform.OS === 'web'
+                    ? (props) => (
+                        // The browser's back control says what it does in Dutch, as
+                        // a link to the page it returns to.
+                        <HeaderBackButton
+                          {...props}
+                          accessibilityLabel="Terug"
+                          onPress={navigation.goBack}
+                        />
+                      )
+                    : undefined,
+              })}
+            >
+              {({ route }) => {
+                const { title, assetPath } = legalDocument(route.params.document);
+                return <LegalScreen title={title} assetPath={assetPath} />;
+              }}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

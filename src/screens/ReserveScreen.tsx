@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 import { useClub } from '@/controllers/ClubConfigProvider';
+import { legalDocuments, type LegalDocument } from '@/models/legalDocuments';
 import { F1_WEBSITE_ORIGIN } from '@/models/webOrigins';
 import { openExternalLink } from '@/services/linkOpener';
 import { AppPage } from '@/views/AppPage';
@@ -31,25 +32,6 @@ const SECTION_PATHS: readonly (readonly [name: string, path: string])[] = [
   ['Racekalender', CALENDAR_PATH],
   ['Coureurs & teams', TEAMS_PATH],
   ['Standings & uitslagen', RESULTS_PATH],
-];
-
-// The legal documents that travel with the app; not part of the club configuration.
-const LEGAL_TILES: readonly LegalTileProps[] = [
-  {
-    title: 'Algemene voorwaarden',
-    subtitle: 'Voorwaarden voor gebruik van VORTANE apps',
-    assetPath: 'assets/legal/terms.html',
-  },
-  {
-    title: 'Privacybeleid',
-    subtitle: 'Hoe VORTANE met gegevens omgaat',
-    assetPath: 'assets/legal/privacy.html',
-  },
-  {
-    title: 'Account/data verwijderen',
-    subtitle: 'Instructies voor verwijderverzoeken',
-    assetPath: 'assets/legal/delete.html',
-  },
 ];
 
 // The opener's answer does not matter here: when no app takes a link the
@@ -135,8 +117,8 @@ export function ReserveScreen() {
             title="Legal & support"
             child={
               <View>
-                {LEGAL_TILES.map((tile) => (
-                  <_LegalTile key={tile.assetPath} {...tile} />
+                {legalDocuments.map((document) => (
+                  <_LegalTile key={document.name} document={document} />
                 ))}
               </View>
             }
@@ -147,16 +129,14 @@ export function ReserveScreen() {
   );
 }
 
-type LegalTileProps = { title: string; subtitle: string; assetPath: string };
-
-const _LegalTile = function LegalTile({ title, subtitle, assetPath }: LegalTileProps) {
+const _LegalTile = function LegalTile({ document }: { document: LegalDocument }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <ListRow
       icon="file-document-outline"
-      title={title}
-      subtitle={subtitle}
-      onPress={() => navigation.push('Legal', { title, assetPath })}
+      title={document.title}
+      subtitle={document.subtitle}
+      onPress={() => navigation.push('Legal', { document: document.name })}
     />
   );
 };
