@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { f1Theme } from '@/theme/clubTheme';
+import { UncutListItem } from '@/views/UncutListItem';
 
 type Props = {
   // At the start: a badge or a short text.
@@ -27,13 +28,12 @@ export function DataRow({ leading, leadingLabel, title, lines, trailing }: Props
     .join(', ');
   return (
     <View accessible role="listitem" aria-label={label}>
-      <List.Item
+      <UncutListItem
         title={title}
+        // Each line wraps when it is too long for the row; an empty line still
+        // takes its height.
         description={({ color }) => (
-          <Text
-            numberOfLines={lines.length}
-            style={[styles.lines, { color, minHeight: LINE_HEIGHT * lines.length }]}
-          >
+          <Text style={[styles.lines, { color, minHeight: LINE_HEIGHT * lines.length }]}>
             {lines.join('\n')}
           </Text>
         )}

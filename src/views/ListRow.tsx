@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
 
 import { f1Theme } from '@/theme/clubTheme';
+import { UncutListItem } from '@/views/UncutListItem';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,7 +21,7 @@ type Props = {
  */
 export function ListRow({ icon, title, subtitle, onPress }: Props) {
   return (
-    <List.Item
+    <UncutListItem
       title={title}
       description={subtitle}
       onPress={onPress}
