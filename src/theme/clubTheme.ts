@@ -105,7 +105,14 @@ function _buildF1Theme() {
       backgroundColor: argb(PAGE_BLACK),
       foregroundColor: argb(WHITE),
       elevation: 0,
-      title: text.titleLarge,
+      // The whole look of a title, size and font included: the tab pages' bar
+      // and the navigation stack's bar over the legal documents share it, and
+      // the stack's bar would otherwise draw its own smaller default.
+      title: {
+        ...text.titleLarge,
+        fontFamily: fonts.titleLarge.fontFamily,
+        fontSize: fonts.titleLarge.fontSize,
+      },
     },
     bottomBar: {
       backgroundColor: argb(SURFACE),
