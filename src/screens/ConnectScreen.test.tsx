@@ -80,18 +80,28 @@ describe('Connect', () => {
     expect(screen.getByRole('button', { name: 'Open VORTANE Connect' })).toBeOnTheScreen();
   });
 
-  it('shows one more message for every failing tap', async () => {
+  it('shows one more message for every failing tap, one after the other, each for four seconds', async () => {
     opener.mockResolvedValue(false);
     renderWithProviders(<ConnectScreen />);
 
     await tapOpen();
-    await advance(3_000);
+    await advance(2_000);
     await tapOpen();
     expect(opener).toHaveBeenCalledTimes(2);
+    // The second message waits for the first: never two at once.
+    expect(screen.getAllByText(NOT_INSTALLED)).toHaveLength(1);
 
-    // The first message alone would be gone by now; the second has its own four seconds.
+    // The first keeps its full four seconds…
+    const first = screen.getByText(NOT_INSTALLED);
+    await advance(1_999);
+    expect(screen.getByText(NOT_INSTALLED)).toBe(first);
+
+    // …then the second comes in as a bar of its own and has four seconds too.
+    await advance(1);
+    const second = screen.getByText(NOT_INSTALLED);
+    expect(second).not.toBe(first);
     await advance(3_999);
-    expect(message()).toBeOnTheScreen();
+    expect(screen.getByText(NOT_INSTALLED)).toBe(second);
     await advance(1);
     expect(message()).toBeNull();
 

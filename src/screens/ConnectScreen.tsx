@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -45,30 +45,41 @@ type Message = { text: string; serial: number };
 
 /** The Connect tab: how fans get started in the separate chat app, and the hand-off to it. */
 export function ConnectScreen() {
-  const [message, setMessage] = useState<Message | null>(null);
+  // Every failed hand-off is one more message. They queue and show one after
+  // the other, each for its full four seconds, as a phone's message bar does.
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+  const message = queue[0];
 
   // A hand-off may answer after the user left the tab; its message is dropped.
   const mounted = useMountedRef();
+
+  // Numbers the messages, so that each one gets a bar of its own.
+  const shown = useRef(0);
 
   const messages = useMemo<MessageHost>(
     () => ({
       show: (text) => {
         if (!mounted.current) return;
-        // Every failure is one more message: a fresh bar (new key) that comes in
-        // again and has its own four seconds, replacing one still on screen.
-        setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+        shown.current += 1;
+        const next = { text, serial: shown.current };
+        setQueue((waiting) => [...waiting, next]);
       },
     }),
     [mounted],
   );
 
-  // The page keeps the time itself: four seconds from the failure, restarted
-  // by each new message and cleared when the tab goes away.
+  const dismiss = useCallback(
+    (done: Message) => setQueue((waiting) => waiting.filter((m) => m !== done)),
+    [],
+  );
+
+  // The page keeps the time itself: four seconds from the moment a message is
+  // on screen, then the next one comes in; cleared when the tab goes away.
   useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
+    if (message === undefined) return;
+    const timer = setTimeout(() => dismiss(message), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [message]);
+  }, [message, dismiss]);
 
   return (
     <View style={styles.screen}>
@@ -138,7 +149,7 @@ export function ConnectScreen() {
           key={message.serial}
           visible
           duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => setMessage(null)}
+          onDismiss={() => dismiss(message)}
           // The shell's bottom bar already keeps clear of the bottom inset.
           wrapperStyle={styles.messageWrapper}
         >
