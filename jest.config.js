@@ -6,7 +6,10 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };
 
-const nodeTests = '<rootDir>/src/{services,models,controllers}/**/*.test.ts';
+const nodeTests = [
+  '<rootDir>/src/{services,models,controllers}/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
@@ -30,12 +33,12 @@ module.exports = {
     {
       displayName: 'node',
       // Plain Node; a test file may name a time zone to run in.
-      testEnvironment: '<rootDir>/src/services/testing/zonedEnvironment.js',
+      testEnvironment: '<rootDir>/test/zonedEnvironment.js',
       moduleNameMapper: shared.moduleNameMapper,
       // Outside production builds, babel-preset-expo reads EXPO_PUBLIC_*
       // variables through this small ES module, so it has to be transformed.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      testMatch: [nodeTests],
+      testMatch: nodeTests,
     },
   ],
 };

@@ -1,20 +1,31 @@
 // Figures for the live data service, printed and not checked:
-//   1. a forced refresh against the slowest single feed, on a local server
+//   1. an hour of feed traffic on a simulated clock, against a feed that
+//      throttles as the public one does (goals: at most 3 requests in any
+//      second and 360 in the hour, no 429, fresh data back within 40 s of the
+//      feed's recovery);
+//   2. a forced refresh against the slowest single feed, on a local server
 //      whose three paths answer after different delays (goal: ratio <= 1.1);
-//   2. reading and mapping a full season's three bodies against JSON.parse of
+//   3. reading and mapping a full season's three bodies against JSON.parse of
 //      the same bytes alone (goal: <= 1.5x).
-// The service is TypeScript; it is compiled on the fly with the app's own
-// Babel preset.
+// The app is TypeScript; it is compiled on the fly with the app's own Babel
+// preset, and "@/" names src/ as it does in the app.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import {
+  FEED_PATHS,
+  PUBLIC_FEED_LIMITS,
+  THROTTLED_BODY,
+  rateLimiter,
+  startFeedServer,
+} from '../scripts/feed.mjs';
 
 const require = createRequire(import.meta.url);
 const babel = require('@babel/core');
 
-require.extensions['.ts'] = (module, filename) => {
+const compile = (module, filename) => {
   const { code } = babel.transformFileSync(filename, {
     babelrc: false,
     configFile: false,
@@ -23,10 +34,25 @@ require.extensions['.ts'] = (module, filename) => {
   });
   module._compile(code, filename);
 };
+require.extensions['.ts'] = compile;
+require.extensions['.tsx'] = compile;
 
-const { F1LiveService } = require('../src/services/f1LiveService.ts');
-const readers = require('../src/services/feedReaders.ts');
-const { decodeUtf8Strict } = require('../src/services/utf8.ts');
+const SRC = fileURLToPath(new URL('../src/', import.meta.url));
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  const aliased = request.startsWith('@/') ? SRC + request.slice(2) : request;
+  return resolveFilename.call(this, aliased, ...rest);
+};
+
+const { F1LiveService, REFRESH_SPACING_US } = require('@/services/f1LiveService');
+const readers = require('@/services/feedReaders');
+const { decodeUtf8Strict } = require('@/services/utf8');
+const {
+  fallbackRaces,
+  fallbackDriverStandings,
+  fallbackConstructorStandings,
+} = require('@/models/f1LiveData');
+const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
@@ -36,6 +62,226 @@ async function timed(run) {
   return performance.now() - start;
 }
 
+function readFixture(name) {
+  return new Uint8Array(readFileSync(new URL(`../fixtures/ergast/${name}`, import.meta.url)));
+}
+
+const seasonBodies = () => ({
+  [FEED_PATHS.schedule]: readFixture('2025-schedule.json'),
+  [FEED_PATHS.driverStandings]: readFixture('2025-drivers.json'),
+  [FEED_PATHS.constructorStandings]: readFixture('2025-constructors.json'),
+});
+
+// A clock and timers that move only when `runUntil` moves them; everything
+// else (promises, the service's own work) runs as usual between two timers.
+function simulatedTime() {
+  let nowMs = 0;
+  let nextId = 1;
+  const timers = new Map();
+  const add = (run, delayMs, everyMs) => {
+    const id = nextId++;
+    timers.set(id, { at: nowMs + Math.max(0, delayMs), run, everyMs });
+    return id;
+  };
+  const earliest = () =>
+    [...timers.entries()].reduce(
+      (best, entry) => (best === undefined || entry[1].at < best[1].at ? entry : best),
+      undefined,
+    );
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  return {
+    now: () => nowMs,
+    setTimeout: (run, delayMs = 0) => add(run, delayMs),
+    setInterval: (run, everyMs) => add(run, everyMs, everyMs),
+    clearTimer: (id) => timers.delete(id),
+    async runUntil(endMs) {
+      for (;;) {
+        await settle();
+        const next = earliest();
+        if (next === undefined || next[1].at > endMs) break;
+        const [id, timer] = next;
+        nowMs = timer.at;
+        if (timer.everyMs === undefined) timers.delete(id);
+        else timer.at += timer.everyMs;
+        timer.run();
+      }
+      nowMs = endMs;
+    },
+  };
+}
+
+// The feed as the app meets it, in memory on the simulated clock: every
+// answer takes `latencyMs`; over the public limits it answers 429 with
+// Retry-After; while `silent` it answers nothing, and only an abort ends a
+// request. It keeps the time of every request the app sent.
+function simulatedFeed(time, latencyMs) {
+  const bodies = seasonBodies();
+  const limiter = rateLimiter(PUBLIC_FEED_LIMITS, time.now);
+  const feed = { silent: false, sentAtMs: [], throttled: 0, open: 0, mostOpen: 0 };
+  feed.client = {
+    get(url, { signal } = {}) {
+      feed.sentAtMs.push(time.now());
+      feed.mostOpen = Math.max(feed.mostOpen, ++feed.open);
+      return new Promise((resolve, reject) => {
+        let timer;
+        const onAbort = () => {
+          time.clearTimer(timer);
+          feed.open--;
+          reject(signal.reason);
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        if (feed.silent) return;
+        const retryAfter = limiter.admit();
+        if (retryAfter !== undefined) feed.throttled++;
+        const response =
+          retryAfter === undefined
+            ? { status: 200, body: bodies[new URL(url).pathname] }
+            : {
+                status: 429,
+                headers: new Headers({ 'Retry-After': String(retryAfter) }),
+                body: new TextEncoder().encode(THROTTLED_BODY),
+              };
+        timer = time.setTimeout(() => {
+          signal?.removeEventListener('abort', onAbort);
+          feed.open--;
+          resolve(response);
+        }, latencyMs);
+      });
+    },
+  };
+  return feed;
+}
+
+// A live data tab as the Home and Races screens run it: an unforced request
+// when it opens, a forced one at every tick and every pull, and on screen the
+// bundle of its latest request once that one has delivered.
+function openTab(service, time, show) {
+  let open = true;
+  let latest;
+  const ask = (request) => {
+    latest = request;
+    request.then((bundle) => {
+      if (open && latest === request) show(bundle);
+    });
+  };
+  ask(service.fetchBundle());
+  const timer = time.setInterval(
+    () => ask(service.fetchBundle({ forceRefresh: true })),
+    REFRESH_INTERVAL_MS,
+  );
+  return {
+    pull: () => ask(service.fetchBundle({ forceRefresh: true })),
+    close() {
+      open = false;
+      time.clearTimer(timer);
+    },
+  };
+}
+
+const HOUR_MS = 3_600_000;
+const FEED_LATENCY_MS = 400;
+const SWITCH_TO_RACES_MS = 200;
+const BACK_TO_HOME_MS = 600;
+// Every tenth tick the user pulls twice: while the tick's refresh is out, and
+// just after it has delivered.
+const PULL_EVERY_TICKS = 10;
+const PULLS_AFTER_TICK_MS = [200, 800];
+// Three silent minutes in the middle of the hour, each end just after a tick:
+// the tick before the recovery is lost to the silence, the worst moment.
+const OUTAGE_FROM_MS = BACK_TO_HOME_MS + 60 * REFRESH_INTERVAL_MS + 100;
+const OUTAGE_MS = 180_000;
+const RECOVERY_MS = OUTAGE_FROM_MS + OUTAGE_MS;
+const PLACEHOLDERS = new Set([
+  fallbackRaces,
+  fallbackDriverStandings,
+  fallbackConstructorStandings,
+]);
+
+function mostInOneSecond(timesMs) {
+  let most = 0;
+  for (let first = 0, last = 0; last < timesMs.length; last++) {
+    while (timesMs[last] - timesMs[first] >= 1000) first++;
+    most = Math.max(most, last - first + 1);
+  }
+  return most;
+}
+
+async function trafficOverAnHour() {
+  const time = simulatedTime();
+  const real = { setTimeout, clearTimeout };
+  // The service's time limit runs on the simulated clock too.
+  globalThis.setTimeout = time.setTimeout;
+  globalThis.clearTimeout = time.clearTimer;
+  try {
+    const feed = simulatedFeed(time, FEED_LATENCY_MS);
+    const epochUs = Date.parse('2025-12-01T12:00:00Z') * 1000;
+    const service = new F1LiveService({
+      apiBase: 'https://feed.invalid',
+      client: feed.client,
+      now: () => epochUs + time.now() * 1000,
+    });
+
+    // Lists shown before the recovery; fresh data is a bundle with none of them.
+    const shownBefore = new Set();
+    let realShown = false;
+    let placeholdersAfterReal = 0;
+    let freshAtMs;
+    const show = (bundle) => {
+      const lists = [bundle.races, bundle.driverStandings, bundle.constructorStandings];
+      const placeholders = lists.filter((list) => PLACEHOLDERS.has(list)).length;
+      if (realShown && placeholders > 0) placeholdersAfterReal++;
+      if (placeholders === 0) realShown = true;
+      if (time.now() < RECOVERY_MS) lists.forEach((list) => shownBefore.add(list));
+      else if (freshAtMs === undefined && lists.every((list) => !shownBefore.has(list))) {
+        freshAtMs = time.now();
+      }
+    };
+
+    let tab = openTab(service, time, show);
+    time.setTimeout(() => {
+      tab.close();
+      tab = openTab(service, time, show);
+    }, SWITCH_TO_RACES_MS);
+    time.setTimeout(() => {
+      tab.close();
+      tab = openTab(service, time, show);
+    }, BACK_TO_HOME_MS);
+    const pullTicksMs = PULL_EVERY_TICKS * REFRESH_INTERVAL_MS;
+    for (let tickMs = BACK_TO_HOME_MS + pullTicksMs; tickMs < HOUR_MS; tickMs += pullTicksMs) {
+      for (const afterMs of PULLS_AFTER_TICK_MS)
+        time.setTimeout(() => tab.pull(), tickMs + afterMs);
+    }
+    time.setTimeout(() => (feed.silent = true), OUTAGE_FROM_MS);
+    time.setTimeout(() => (feed.silent = false), RECOVERY_MS);
+    await time.runUntil(HOUR_MS - 1);
+    tab.close();
+
+    const inHour = feed.sentAtMs.filter((ms) => ms < HOUR_MS);
+    const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
+    console.log(
+      'Feed traffic over a simulated hour: Home, Races and back at start-up, two pulls every',
+    );
+    console.log(
+      `  ${PULL_EVERY_TICKS}th tick, 3 silent minutes mid-way; answers in ${FEED_LATENCY_MS} ms, ` +
+        `${PUBLIC_FEED_LIMITS.perSecond}/s and ${PUBLIC_FEED_LIMITS.perHour}/h allowed`,
+    );
+    row('requests in the hour', `${inHour.length}  (goal <= 360)`);
+    row('most requests in any one second', `${mostInOneSecond(inHour)}  (goal <= 3)`);
+    row('429 answers', `${feed.throttled}  (goal 0)`);
+    row('most requests open at once', `${feed.mostOpen}`);
+    row('placeholders shown after real data', `${placeholdersAfterReal}`);
+    row(
+      'recovery to fresh data on screen',
+      freshAtMs === undefined
+        ? 'never'
+        : `${((freshAtMs - RECOVERY_MS) / 1000).toFixed(1)} s  (goal <= 40 s)`,
+    );
+  } finally {
+    globalThis.setTimeout = real.setTimeout;
+    globalThis.clearTimeout = real.clearTimeout;
+  }
+}
+
 async function refreshAgainstSlowestFeed() {
   const delays = {
     [FEED_PATHS.schedule]: 120,
@@ -43,13 +289,21 @@ async function refreshAgainstSlowestFeed() {
     [FEED_PATHS.constructorStandings]: 40,
   };
   const feed = await startFeedServer({ delays });
-  const service = new F1LiveService({ apiBase: feed.url });
-  await service.fetchBundle({ forceRefresh: true });
+  // Each forced refresh a second after the last on the service's clock, so
+  // that none is answered with the bundle of the one before.
+  let offsetUs = 0;
+  const now = () => Date.now() * 1000 + offsetUs;
+  const service = new F1LiveService({ apiBase: feed.url, now });
+  const forcedRefresh = () => {
+    offsetUs += REFRESH_SPACING_US;
+    return service.fetchBundle({ forceRefresh: true });
+  };
+  await forcedRefresh();
   const slowest = [];
   const refresh = [];
   for (let i = 0; i < 10; i++) {
     slowest.push(await timed(() => service.fetchRaces()));
-    refresh.push(await timed(() => service.fetchBundle({ forceRefresh: true })));
+    refresh.push(await timed(forcedRefresh));
   }
   await feed.close();
   const ratio = median(refresh) / median(slowest);
@@ -59,16 +313,8 @@ async function refreshAgainstSlowestFeed() {
   console.log(`  ratio               ${ratio.toFixed(3)}  (goal <= 1.1)`);
 }
 
-function readFixture(name) {
-  return new Uint8Array(readFileSync(new URL(`../fixtures/ergast/${name}`, import.meta.url)));
-}
-
 async function readingAgainstJsonParse() {
-  const bodies = {
-    [FEED_PATHS.schedule]: readFixture('2025-schedule.json'),
-    [FEED_PATHS.driverStandings]: readFixture('2025-drivers.json'),
-    [FEED_PATHS.constructorStandings]: readFixture('2025-constructors.json'),
-  };
+  const bodies = seasonBodies();
   const seasonBytes = Object.values(bodies);
   // Answers from memory, so that only reading and mapping is measured.
   const client = {
@@ -129,5 +375,6 @@ async function readingAgainstJsonParse() {
   row('  walk and map the parsed bodies', `${us('map').toFixed(0)} µs`);
 }
 
+await trafficOverAnHour();
 await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();

@@ -1,6 +1,7 @@
 // A local copy of the F1 feed with the 2025 season, for development and the
 // browser tests:
 //   npm run feed                 (port 8765, or PORT=..., or: npm run feed -- 9000)
+//   THROTTLE=1 npm run feed      (throttles as the public feed does)
 //   EXPO_PUBLIC_F1_API_BASE=http://127.0.0.1:8765 npm run web
 // In-process: const feed = await startFeedServer({ port: 0 }); feed.setMode('down');
 import { readFileSync } from 'node:fs';
@@ -9,11 +10,11 @@ import { pathToFileURL } from 'node:url';
 
 const fixtures = new URL('../fixtures/ergast/', import.meta.url);
 
-export const FEED_PATHS = Object.freeze({
-  schedule: '/ergast/f1/current.json',
-  driverStandings: '/ergast/f1/current/driverstandings.json',
-  constructorStandings: '/ergast/f1/current/constructorstandings.json',
-});
+// The paths the app reads, from the app's own list of them: a JSON file, which
+// the app's TypeScript imports and this plain Node script can read.
+export const FEED_PATHS = Object.freeze(
+  JSON.parse(readFileSync(new URL('../src/services/feedPaths.json', import.meta.url), 'utf8')),
+);
 
 const SEASON = {
   [FEED_PATHS.schedule]: '2025-schedule.json',
@@ -23,19 +24,53 @@ const SEASON = {
 
 const MODES = ['live', 'down', 'drop'];
 
+// What the public feed accepts from one address; a request over either limit
+// is answered 429 with Retry-After and this body.
+export const PUBLIC_FEED_LIMITS = Object.freeze({ perSecond: 4, perHour: 500 });
+export const THROTTLED_BODY = '{"detail":"Request was throttled."}';
+
+const SECOND_MS = 1000;
+const HOUR_MS = 3_600_000;
+
+// Counts the requests it lets through over a sliding second and a sliding
+// hour, by the clock `now` (milliseconds). `admit()` answers undefined for a
+// request within both limits, and otherwise the whole seconds until one would
+// be, which is what the feed puts in Retry-After. A refused request does not
+// count.
+export function rateLimiter({ perSecond, perHour }, now = Date.now) {
+  const admitted = [];
+  const waitMs = (limit, windowMs, at) =>
+    admitted.length >= limit ? admitted[admitted.length - limit] + windowMs - at : 0;
+  return {
+    admit() {
+      const at = now();
+      while (admitted.length > 0 && admitted[0] <= at - HOUR_MS) admitted.shift();
+      const wait = Math.max(waitMs(perSecond, SECOND_MS, at), waitMs(perHour, HOUR_MS, at));
+      if (wait > 0) return Math.ceil(wait / SECOND_MS);
+      admitted.push(at);
+      return undefined;
+    },
+  };
+}
+
 // Serves the season on `host`:`port` (0 picks a free port).
 //   delays: { [path]: milliseconds } to wait before answering a path.
+//   limits: { perSecond, perHour } (such as PUBLIC_FEED_LIMITS) to throttle
+//           as the public feed does; no limits when absent.
 // The result:
 //   url       the base URL, such as http://127.0.0.1:8765
 //   requests  the paths asked for, in order of arrival
+//   throttled the paths answered 429, in order of arrival
 //   setMode   'live' (the default), 'down' (every path answers 503) or
 //             'drop' (every connection is destroyed without an answer)
 //   close()   stops the server and ends open connections
-export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {} } = {}) {
+export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
   const bodies = new Map(
     Object.entries(SEASON).map(([path, file]) => [path, readFileSync(new URL(file, fixtures))]),
   );
   const requests = [];
+  const throttled = [];
+  const limiter = limits && rateLimiter(limits);
   let mode = 'live';
 
   const server = createServer((request, response) => {
@@ -45,7 +80,23 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
       request.socket.destroy();
       return;
     }
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    // A page of another origin may read Retry-After only when it is exposed.
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Retry-After',
+      'Cache-Control': 'no-store',
+    };
+    const retryAfter = mode === 'live' ? limiter?.admit() : undefined;
+    if (retryAfter !== undefined) {
+      throttled.push(path);
+      response.writeHead(429, {
+        ...headers,
+        'Content-Type': 'application/json',
+        'Retry-After': String(retryAfter),
+      });
+      response.end(THROTTLED_BODY);
+      return;
+    }
     const answer = () => {
       const body = bodies.get(path);
       if (mode === 'down') {
@@ -74,6 +125,7 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
   return {
     url: `http://${shownHost}:${address.port}`,
     requests,
+    throttled,
     setMode(next) {
       if (!MODES.includes(next)) throw new Error(`Unknown mode ${next}; use ${MODES.join(', ')}`);
       mode = next;
@@ -89,7 +141,8 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
 
 async function main() {
   const port = Number(process.argv[2] ?? process.env.PORT ?? 8765);
-  const feed = await startFeedServer({ port });
+  const limits = process.env.THROTTLE === '1' ? PUBLIC_FEED_LIMITS : undefined;
+  const feed = await startFeedServer({ port, limits });
   console.log(feed.url);
   const stop = () => feed.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -7,7 +7,7 @@ import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { AppShell } from '@/screens/AppShell';
 import type { F1LiveBundle } from '@/models/f1LiveData';
 import { F1LiveService } from '@/services/f1LiveService';
-import { seasonRoutes, startLocalFeed, type LocalFeed } from '@/services/testing/localFeed';
+import { seasonRoutes, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
 import { nodeHttpClient } from '@test/nodeHttpClient';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 

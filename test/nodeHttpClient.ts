@@ -1,18 +1,29 @@
 // An HTTP client on Node's own http module, for tests that run the real live
 // data service in the component test runner, where global fetch is a stub.
-import { get } from 'node:http';
+import { get, type IncomingHttpHeaders } from 'node:http';
 
-import type { HttpClient } from '@/services/f1LiveService';
+import type { HttpClient, HttpHeaders } from '@/services/httpTypes';
+
+// Node gives the names in lower case; repeated headers come as a list.
+function headersOf(raw: IncomingHttpHeaders): HttpHeaders {
+  return {
+    get(name) {
+      const value = raw[name.toLowerCase()];
+      return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+    },
+  };
+}
 
 export const nodeHttpClient: HttpClient = {
-  get: (url) =>
+  get: (url, { signal } = {}) =>
     new Promise((resolve, reject) => {
-      get(url, (response) => {
+      get(url, { signal }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,
+            headers: headersOf(response.headers),
             body: new Uint8Array(Buffer.concat(chunks)),
           }),
         );

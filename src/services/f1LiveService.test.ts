@@ -6,18 +6,22 @@ import {
   fallbackConstructorStandings,
   fallbackDriverStandings,
   fallbackRaces,
-} from '../models/f1LiveData';
-import { CACHE_FRESH_US, F1LiveService, FEED_TIME_LIMIT_MS } from './f1LiveService';
-import { race, schedule } from './testing/builders';
+} from '@/models/f1LiveData';
+import FEED_PATHS from './feedPaths.json';
 import {
-  CONSTRUCTORS_PATH,
-  DRIVERS_PATH,
-  SCHEDULE_PATH,
+  CACHE_FRESH_US,
+  F1LiveService,
+  FEED_TIME_LIMIT_MS,
+  REFRESH_SPACING_US,
+} from './f1LiveService';
+import { race, schedule } from '@test/feed/builders';
+import {
   json,
+  requestsSeen,
   seasonRoutes,
   startLocalFeed,
   type LocalFeed,
-} from './testing/localFeed';
+} from '@test/feed/localFeed';
 
 const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
 
@@ -32,15 +36,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => feed.close());
-
-// Waits until the server has seen `count` requests. It counts turns of the
-// event loop rather than time, so that it also gives up under fake timers.
-async function requestsSeen(count: number) {
-  for (let turn = 0; feed.requests.length < count; turn++) {
-    if (turn > 100_000) throw new Error(`The server saw ${feed.requests.length} requests`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('a refresh', () => {
   it('delivers the live season with its update items', async () => {
@@ -74,7 +69,7 @@ describe('a refresh', () => {
   });
 
   it('lets each list fall back on its own', async () => {
-    feed.routes[DRIVERS_PATH] = { status: 500 };
+    feed.routes[FEED_PATHS.driverStandings] = { status: 500 };
     const bundle = await service.fetchBundle();
     expect(bundle.races).toHaveLength(24);
     expect(bundle.driverStandings).toBe(fallbackDriverStandings);
@@ -83,7 +78,7 @@ describe('a refresh', () => {
   });
 
   it('builds the update items from the lists as read', async () => {
-    feed.routes[SCHEDULE_PATH] = json(schedule([race({ raceName: '' })]));
+    feed.routes[FEED_PATHS.schedule] = json(schedule([race({ raceName: '' })]));
     const bundle = await service.fetchBundle();
     expect(bundle.news[0]?.title).toBe('Volgende race: ');
   });
@@ -136,7 +131,7 @@ describe('the 30-second cache', () => {
   });
 
   it('takes the time of the end of the refresh', async () => {
-    feed.routes[SCHEDULE_PATH] = (_request, response) => {
+    feed.routes[FEED_PATHS.schedule] = (_request, response) => {
       clockUs += 5_000_000; // the refresh takes five seconds
       response.end(JSON.stringify(schedule([race()])));
     };
@@ -147,6 +142,7 @@ describe('the 30-second cache', () => {
 
   it('is bypassed and replaced by a forced refresh', async () => {
     const first = await service.fetchBundle();
+    clockUs += REFRESH_SPACING_US;
     const forced = await service.fetchBundle({ forceRefresh: true });
     expect(forced).not.toBe(first);
     expect(feed.requests).toHaveLength(6);
@@ -161,33 +157,6 @@ describe('the 30-second cache', () => {
   });
 });
 
-describe('overlapping calls', () => {
-  it('each make their own requests and deliver their own bundle', async () => {
-    const [a, b] = await Promise.all([service.fetchBundle(), service.fetchBundle()]);
-    expect(feed.requests).toHaveLength(6);
-    expect(a).not.toBe(b);
-    expect(a.races).toHaveLength(24);
-    expect(b.races).toHaveLength(24);
-  });
-
-  it('leave the bundle of the refresh that ended last in the cache', async () => {
-    const pending: (() => void)[] = [];
-    feed.routes[SCHEDULE_PATH] = (_request, response) => {
-      const name = `Race ${pending.length + 1}`;
-      pending.push(() => response.end(JSON.stringify(schedule([race({ raceName: name })]))));
-    };
-    const first = service.fetchBundle();
-    await requestsSeen(3);
-    const second = service.fetchBundle();
-    await requestsSeen(6);
-    pending[1]!();
-    expect((await second).races[0]?.name).toBe('Race 2');
-    pending[0]!();
-    expect((await first).races[0]?.name).toBe('Race 1');
-    expect(await service.fetchBundle()).toBe(await first);
-  });
-});
-
 describe('the time limit', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -197,30 +166,63 @@ describe('the time limit', () => {
     jest.useRealTimers();
   });
 
+  // Lets the sockets and their callbacks run for a while in real time.
+  async function turns(count = 50) {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   it.each([
     ['no answer at all', 'stall' as const],
     ['half the body', { partial: JSON.stringify(schedule([race()])) }],
-  ])('%s: an empty list after 10 s; the late end is ignored', async (_name, reply) => {
-    feed.routes[SCHEDULE_PATH] = reply;
+  ])('%s: an empty list after 10 s, and the connection given up', async (_name, reply) => {
+    feed.routes[FEED_PATHS.schedule] = reply;
     let races: unknown;
     const reading = service.fetchRaces().then((list) => (races = list));
-    await requestsSeen(1);
+    await requestsSeen(feed, 1);
     await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+    await turns();
     expect(races).toBeUndefined();
+    expect(feed.abandoned).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await reading;
     expect(races).toEqual([]);
-    // The request was not cancelled; dropping the connection now makes it
-    // fail late, which must not surface as an unhandled rejection (Jest
-    // fails the test if one does).
-    await feed.close();
-    await new Promise((resolve) => setImmediate(resolve));
+    // The aborted request rejects; that must not surface as an unhandled
+    // rejection (Jest fails the test if one does).
+    for (let turn = 0; feed.abandoned.length === 0; turn++) {
+      if (turn > 100_000) throw new Error('The connection stayed open');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(feed.abandoned).toEqual([FEED_PATHS.schedule]);
+  });
+
+  it('aborts the request at exactly 10 s, and only a request still out', async () => {
+    const signals: AbortSignal[] = [];
+    const client = {
+      get: (url: string, { signal }: { signal?: AbortSignal } = {}) => {
+        signals.push(signal!);
+        // The calendar never answers; the two tables answer at once.
+        return url.endsWith(FEED_PATHS.schedule)
+          ? new Promise<never>(() => {})
+          : Promise.resolve({ status: 500, body: new Uint8Array() });
+      },
+    };
+    const bundle = new F1LiveService({
+      apiBase: feed.url,
+      client,
+      now: () => clockUs,
+    }).fetchBundle();
+    await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false, false]);
+    // A client that does not heed the signal is given up on all the same.
+    expect((await bundle).races).toBe(fallbackRaces);
   });
 
   it('delays the bundle by at most 10 s and falls back for the stalled feed only', async () => {
-    feed.routes[SCHEDULE_PATH] = 'stall';
+    feed.routes[FEED_PATHS.schedule] = 'stall';
     const bundle = service.fetchBundle();
-    await requestsSeen(3);
+    await requestsSeen(feed, 3);
     await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS);
     const delivered = await bundle;
     expect(delivered.races).toBe(fallbackRaces);
@@ -229,11 +231,11 @@ describe('the time limit', () => {
 
   it('ignores an answer that arrives after the limit', async () => {
     let answer = () => {};
-    feed.routes[CONSTRUCTORS_PATH] = (_request, response) => {
+    feed.routes[FEED_PATHS.constructorStandings] = (_request, response) => {
       answer = () => response.end(JSON.stringify({}));
     };
     const reading = service.fetchConstructorStandings();
-    await requestsSeen(1);
+    await requestsSeen(feed, 1);
     await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS);
     expect(await reading).toEqual([]);
     answer();

@@ -1,6 +1,10 @@
 // The single source of F1 data for the screens: reads the calendar and both
-// championship tables at the same time, puts built-in placeholders in the place
-// of empty lists, adds the update items and keeps the bundle for 30 seconds.
+// championship tables at the same time, keeps the bundle for 30 seconds, and
+// asks no more of the public feed than it accepts (4 requests a second, 500 an
+// hour): one refresh at a time, reads ended at their time limit, a feed that
+// asked to be left alone left alone. A feed that yields nothing is shown with
+// the last list it delivered in this run, and with the built-in placeholders
+// only until it has delivered one.
 import {
   f1Teams,
   fallbackConstructorStandings,
@@ -9,15 +13,16 @@ import {
   type F1LiveBundle,
   type F1Race,
   type F1Standing,
-} from '../models/f1LiveData';
+} from '@/models/f1LiveData';
 import { FEED_ORIGIN } from './feedOrigin';
+// JSON, so that the local feed script (plain Node) serves the very same paths.
+import FEED_PATHS from './feedPaths.json';
 import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
 import { createHttpClient } from './httpClient';
+import type { HttpClient, HttpResponse } from './httpTypes';
 import { _buildNews } from './news';
+import { retryAfterWaitUs } from './retryAfter';
 import { decodeUtf8Strict } from './utf8';
-
-export type HttpResponse = { status: number; body: Uint8Array };
-export type HttpClient = { get(url: string): Promise<HttpResponse> };
 
 export type F1LiveServiceOptions = {
   // The feed's origin, such as "https://api.jolpi.ca".
@@ -28,24 +33,39 @@ export type F1LiveServiceOptions = {
 };
 
 export const FEED_TIME_LIMIT_MS = 10_000;
-const NO_ITEMS: readonly never[] = Object.freeze([]);
 export const CACHE_FRESH_US = 30_000_000;
+// A forced request this soon after the start of the last refresh gets that
+// refresh's bundle: a pull right after a tick costs the feed nothing.
+export const REFRESH_SPACING_US = 1_000_000;
+// The answers with which the feed asks to be left alone for a while.
+const THROTTLE_STATUSES: readonly number[] = [429, 503];
+
+const NO_ITEMS: readonly never[] = Object.freeze([]);
 
 // The device clock, so that a clock set back is seen as such.
 function deviceClockUs(): number {
   return Date.now() * 1000;
 }
 
-// Resolves with the value, or with undefined when it fails or has not arrived
-// within the limit. The pending request is not cancelled: its late result or
-// late failure is dropped here and never becomes an unhandled rejection.
-function withinTimeLimit<T>(pending: Promise<T>, limitMs: number): Promise<T | undefined> {
+// Resolves with the response, or with undefined when the request fails or has
+// not completed within the limit. At the limit the request is aborted, so it
+// gives up its connection; its rejection then is dropped here, as is a late
+// answer from a client that does not heed the signal.
+function withinTimeLimit(
+  send: (signal: AbortSignal) => Promise<HttpResponse>,
+  limitMs: number,
+): Promise<HttpResponse | undefined> {
+  const controller = new AbortController();
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), limitMs);
-    pending.then(
-      (value) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      resolve(undefined);
+    }, limitMs);
+    // A client that throws instead of rejecting fails the same way.
+    new Promise<HttpResponse>((settle) => settle(send(controller.signal))).then(
+      (response) => {
         clearTimeout(timer);
-        resolve(value);
+        resolve(response);
       },
       () => {
         clearTimeout(timer);
@@ -55,58 +75,67 @@ function withinTimeLimit<T>(pending: Promise<T>, limitMs: number): Promise<T | u
   });
 }
 
+// One of the three feeds, with what the service remembers of it in this run.
+type Feed<T> = {
+  readonly uri: string;
+  readonly read: (json: unknown) => readonly T[];
+  // The last list it delivered; empty until it has delivered one.
+  lastGood: readonly T[];
+  // While the feed asked to be left alone: from when and until when, on the
+  // service's clock. A clock set back before `from` ends the wait, so that it
+  // can never outlast the hour it is capped at.
+  quiet?: { from: number; until: number };
+};
+
 export class F1LiveService {
   private readonly _client: HttpClient;
   private readonly _now: () => number;
-  private readonly _scheduleUri: string;
-  private readonly _driverStandingsUri: string;
-  private readonly _constructorStandingsUri: string;
+  private readonly _schedule: Feed<F1Race>;
+  private readonly _driverStandings: Feed<F1Standing>;
+  private readonly _constructorStandings: Feed<F1Standing>;
   private _cached: F1LiveBundle | undefined;
+  // When the refresh that made `_cached` started and ended.
+  private _cachedStartedAt: number | undefined;
   private _cachedAt: number | undefined;
+  private _refreshing: Promise<F1LiveBundle> | undefined;
 
   constructor({ apiBase = FEED_ORIGIN, client, now = deviceClockUs }: F1LiveServiceOptions = {}) {
     this._client = client ?? createHttpClient();
     this._now = now;
-    this._scheduleUri = `${apiBase}/ergast/f1/current.json`;
-    this._driverStandingsUri = `${apiBase}/ergast/f1/current/driverstandings.json`;
-    this._constructorStandingsUri = `${apiBase}/ergast/f1/current/constructorstandings.json`;
+    const feed = <T>(path: string, read: (json: unknown) => readonly T[]): Feed<T> => ({
+      uri: `${apiBase}${path}`,
+      read,
+      lastGood: NO_ITEMS,
+    });
+    this._schedule = feed(FEED_PATHS.schedule, (json) => readRaces(json, this._now));
+    this._driverStandings = feed(FEED_PATHS.driverStandings, readDriverStandings);
+    this._constructorStandings = feed(FEED_PATHS.constructorStandings, readConstructorStandings);
   }
 
-  // Never rejects. Unforced within 30 s of the last refresh: the cached bundle
-  // itself. Otherwise a refresh; overlapping refreshes are not merged, and the
-  // one that ends last leaves its bundle in the cache.
+  // Never rejects. An unforced request within 30 s of the end of the last
+  // refresh, or a forced one within a second of its start, gets the cached
+  // bundle itself. Any other request joins the refresh in flight, or starts
+  // one when there is none, so that no two refreshes ever overlap.
   async fetchBundle({
     forceRefresh = false,
   }: { forceRefresh?: boolean } = {}): Promise<F1LiveBundle> {
-    if (!forceRefresh && this._cached !== undefined && this._isFresh()) return this._cached;
-    const [races, driverStandings, constructorStandings] = await Promise.all([
-      this.fetchRaces(),
-      this.fetchDriverStandings(),
-      this.fetchConstructorStandings(),
-    ]);
-    const bundle: F1LiveBundle = Object.freeze({
-      news: _buildNews(races, driverStandings),
-      races: races.length > 0 ? races : fallbackRaces,
-      driverStandings: driverStandings.length > 0 ? driverStandings : fallbackDriverStandings,
-      constructorStandings:
-        constructorStandings.length > 0 ? constructorStandings : fallbackConstructorStandings,
-      teams: f1Teams,
-    });
-    this._cached = bundle;
-    this._cachedAt = this._now();
-    return bundle;
+    const cached = this._cached;
+    if (cached !== undefined && ((!forceRefresh && this._isFresh()) || this._justRefreshed())) {
+      return cached;
+    }
+    return this._refreshing ?? this._refresh();
   }
 
   fetchRaces(): Promise<readonly F1Race[]> {
-    return this._readList(this._scheduleUri, (json) => readRaces(json, this._now));
+    return this._readList(this._schedule);
   }
 
   fetchDriverStandings(): Promise<readonly F1Standing[]> {
-    return this._readList(this._driverStandingsUri, readDriverStandings);
+    return this._readList(this._driverStandings);
   }
 
   fetchConstructorStandings(): Promise<readonly F1Standing[]> {
-    return this._readList(this._constructorStandingsUri, readConstructorStandings);
+    return this._readList(this._constructorStandings);
   }
 
   // A clock set back (negative elapsed time) still counts as fresh.
@@ -114,19 +143,85 @@ export class F1LiveService {
     return this._cachedAt !== undefined && this._now() - this._cachedAt < CACHE_FRESH_US;
   }
 
+  // Here a clock set back does not count: ticks would otherwise stop reading
+  // until the clock had caught up.
+  private _justRefreshed(): boolean {
+    if (this._cachedStartedAt === undefined) return false;
+    const elapsed = this._now() - this._cachedStartedAt;
+    return elapsed >= 0 && elapsed < REFRESH_SPACING_US;
+  }
+
+  private _refresh(): Promise<F1LiveBundle> {
+    const startedAt = this._now();
+    const refresh = Promise.all([
+      this.fetchRaces(),
+      this.fetchDriverStandings(),
+      this.fetchConstructorStandings(),
+    ]).then(([racesRead, driversRead, constructorsRead]) => {
+      const races = this._latest(this._schedule, racesRead);
+      const driverStandings = this._latest(this._driverStandings, driversRead);
+      const constructorStandings = this._latest(this._constructorStandings, constructorsRead);
+      const bundle: F1LiveBundle = Object.freeze({
+        // From the lists shown, before any placeholder is put in.
+        news: _buildNews(races, driverStandings),
+        races: races.length > 0 ? races : fallbackRaces,
+        driverStandings: driverStandings.length > 0 ? driverStandings : fallbackDriverStandings,
+        constructorStandings:
+          constructorStandings.length > 0 ? constructorStandings : fallbackConstructorStandings,
+        teams: f1Teams,
+      });
+      // One step: no request sees the new bundle without its times, or a
+      // finished refresh as still in flight.
+      this._cached = bundle;
+      this._cachedStartedAt = startedAt;
+      this._cachedAt = this._now();
+      this._refreshing = undefined;
+      return bundle;
+    });
+    this._refreshing = refresh;
+    return refresh;
+  }
+
+  // What a refresh shows of a feed: the list just read, or, when that is
+  // empty, the last one the feed delivered.
+  private _latest<T>(feed: Feed<T>, read: readonly T[]): readonly T[] {
+    if (read.length > 0) feed.lastGood = read;
+    return feed.lastGood;
+  }
+
+  private _isQuiet(feed: Feed<unknown>): boolean {
+    if (feed.quiet === undefined) return false;
+    const now = this._now();
+    return now >= feed.quiet.from && now < feed.quiet.until;
+  }
+
   // Any failure (time limit, status other than 200, malformed UTF-8 or JSON,
-  // content of the wrong shape) yields an empty list; nothing is logged.
-  private async _readList<T>(
-    uri: string,
-    read: (json: unknown) => readonly T[],
-  ): Promise<readonly T[]> {
+  // content of the wrong shape) yields an empty list; nothing is logged. A
+  // feed that asked to be left alone is not asked at all until then.
+  private async _readList<T>(feed: Feed<T>): Promise<readonly T[]> {
+    if (this._isQuiet(feed)) return NO_ITEMS;
     try {
-      const response = await withinTimeLimit(this._client.get(uri), FEED_TIME_LIMIT_MS);
-      if (response === undefined || response.status !== 200) return NO_ITEMS;
-      return read(JSON.parse(decodeUtf8Strict(response.body)));
+      const response = await withinTimeLimit(
+        (signal) => this._client.get(feed.uri, { signal }),
+        FEED_TIME_LIMIT_MS,
+      );
+      if (response === undefined) return NO_ITEMS;
+      if (response.status !== 200) {
+        this._noteRetryAfter(feed, response);
+        return NO_ITEMS;
+      }
+      return feed.read(JSON.parse(decodeUtf8Strict(response.body)));
     } catch {
       return NO_ITEMS;
     }
+  }
+
+  // Without a valid Retry-After the next refresh asks as usual.
+  private _noteRetryAfter(feed: Feed<unknown>, response: HttpResponse) {
+    if (!THROTTLE_STATUSES.includes(response.status)) return;
+    const now = this._now();
+    const waitUs = retryAfterWaitUs(response.headers?.get('Retry-After'), now);
+    if (waitUs !== undefined && waitUs > 0) feed.quiet = { from: now, until: now + waitUs };
   }
 }
 

@@ -1,7 +1,7 @@
 // Turns parsed feed JSON into records. Every function here throws on content
 // of the wrong shape; the service turns any throw into an empty list, so one
 // bad element empties the whole list.
-import type { F1Race, F1Standing } from '../models/f1LiveData';
+import type { F1Race, F1Standing } from '@/models/f1LiveData';
 import { readFeedDate } from './dateGrammar';
 import { _clean, _formatDate, _formatTime } from './feedText';
 

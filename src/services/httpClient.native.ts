@@ -2,9 +2,9 @@
 // React Native's built-in fetch has gaps in arrayBuffer().
 import { fetch } from 'expo/fetch';
 
-import type { HttpClient } from './f1LiveService';
 import { clientOverFetch } from './fetchClient';
+import type { HttpClient } from './httpTypes';
 
 export function createHttpClient(): HttpClient {
-  return clientOverFetch((url) => fetch(url));
+  return clientOverFetch((url, init) => fetch(url, init));
 }

@@ -1,16 +1,21 @@
 // The default client of the web build, here on Node's own fetch.
+import FEED_PATHS from './feedPaths.json';
+import { clientOverFetch } from './fetchClient';
 import { createHttpClient } from './httpClient';
-import { SCHEDULE_PATH, fixture, startLocalFeed, type LocalFeed } from './testing/localFeed';
+import { fixture, requestsSeen, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
 
 let feed: LocalFeed;
 const client = createHttpClient();
 
 beforeEach(async () => {
   feed = await startLocalFeed({
-    [SCHEDULE_PATH]: { body: fixture('2025-schedule.json') },
-    '/moved': { status: 302, headers: { Location: SCHEDULE_PATH } },
+    [FEED_PATHS.schedule]: { body: fixture('2025-schedule.json') },
+    '/moved': { status: 302, headers: { Location: FEED_PATHS.schedule } },
     '/bytes': { body: Uint8Array.from([0xff, 0x00, 0xc3]) },
     '/missing': { status: 404, body: 'Not here' },
+    '/throttled': { status: 429, headers: { 'Retry-After': '120' }, body: '{}' },
+    '/stall': 'stall',
+    '/half': { partial: fixture('2025-drivers.json') },
   });
 });
 
@@ -20,7 +25,7 @@ it('follows redirects and reads the whole body', async () => {
   const response = await client.get(`${feed.url}/moved`);
   expect(response.status).toBe(200);
   expect(Buffer.from(response.body).toString('utf8')).toBe(fixture('2025-schedule.json'));
-  expect(feed.requests).toEqual(['/moved', SCHEDULE_PATH]);
+  expect(feed.requests).toEqual(['/moved', FEED_PATHS.schedule]);
 });
 
 it('hands over the bytes as they came, valid UTF-8 or not', async () => {
@@ -28,6 +33,43 @@ it('hands over the bytes as they came, valid UTF-8 or not', async () => {
   expect(Array.from(response.body)).toEqual([0xff, 0x00, 0xc3]);
 });
 
-it('reports other statuses without failing', async () => {
+it('reports other statuses without failing, with their headers', async () => {
   expect((await client.get(`${feed.url}/missing`)).status).toBe(404);
+  const throttled = await client.get(`${feed.url}/throttled`);
+  expect(throttled.status).toBe(429);
+  expect(throttled.headers?.get('retry-after')).toBe('120');
+});
+
+async function connectionGivenUp(path: string) {
+  for (let turn = 0; feed.abandoned.length === 0; turn++) {
+    if (turn > 100_000) throw new Error('The connection stayed open');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(feed.abandoned).toEqual([path]);
+}
+
+it('an abort before the answer rejects and gives up the connection', async () => {
+  const controller = new AbortController();
+  const reading = client.get(`${feed.url}/stall`, { signal: controller.signal });
+  await requestsSeen(feed, 1);
+  controller.abort();
+  await expect(reading).rejects.toThrow();
+  await connectionGivenUp('/stall');
+});
+
+it('an abort during the body rejects and gives up the connection', async () => {
+  let headArrived = () => {};
+  const head = new Promise<void>((resolve) => (headArrived = resolve));
+  const watched = clientOverFetch((url, init) =>
+    fetch(url, init).then((response) => {
+      headArrived();
+      return response;
+    }),
+  );
+  const controller = new AbortController();
+  const reading = watched.get(`${feed.url}/half`, { signal: controller.signal });
+  await head;
+  controller.abort();
+  await expect(reading).rejects.toThrow();
+  await connectionGivenUp('/half');
 });

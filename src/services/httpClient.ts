@@ -1,7 +1,7 @@
 // The browser's fetch on the web (and Node's own in tests and tools).
-import type { HttpClient } from './f1LiveService';
 import { clientOverFetch } from './fetchClient';
+import type { HttpClient } from './httpTypes';
 
 export function createHttpClient(): HttpClient {
-  return clientOverFetch((url) => fetch(url));
+  return clientOverFetch((url, init) => fetch(url, init));
 }

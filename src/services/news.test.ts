@@ -1,4 +1,4 @@
-import { appUpdateNews, type F1Race, type F1Standing } from '../models/f1LiveData';
+import { appUpdateNews, type F1Race, type F1Standing } from '@/models/f1LiveData';
 import { _buildNews } from './news';
 
 function race(name: string, status: string): F1Race {

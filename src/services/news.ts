@@ -6,8 +6,8 @@ import {
   type F1NewsItem,
   type F1Race,
   type F1Standing,
-} from '../models/f1LiveData';
-import { F1_WEBSITE_ORIGIN } from '../models/webOrigins';
+} from '@/models/f1LiveData';
+import { F1_WEBSITE_ORIGIN } from '@/models/webOrigins';
 
 // The next race is the first one still to come in list order, else the last
 // one; the leader is the first row in feed order, not a search for position 1.

@@ -2,25 +2,19 @@
 // complete bundle.
 import * as fc from 'fast-check';
 
-import { f1Teams } from '../models/f1LiveData';
-import { F1LiveService } from './f1LiveService';
-import { constructorTable, driverTable, schedule } from './testing/builders';
-import {
-  CONSTRUCTORS_PATH,
-  DRIVERS_PATH,
-  SCHEDULE_PATH,
-  fixture,
-  startLocalFeed,
-  type LocalFeed,
-  type Reply,
-} from './testing/localFeed';
+import { f1Teams } from '@/models/f1LiveData';
+import FEED_PATHS from './feedPaths.json';
+import { F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
+import { constructorTable, driverTable, schedule } from '@test/feed/builders';
+import { fixture, startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
 
 let feed: LocalFeed;
 let service: F1LiveService;
+let clockUs = Date.now() * 1000;
 
 beforeAll(async () => {
   feed = await startLocalFeed();
-  service = new F1LiveService({ apiBase: feed.url });
+  service = new F1LiveService({ apiBase: feed.url, now: () => clockUs });
 });
 
 afterAll(() => feed.close());
@@ -60,14 +54,14 @@ const feedLike = fc.letrec((tie) => ({
 
 function bodyFor(path: string): fc.Arbitrary<string | Uint8Array> {
   const full = {
-    [SCHEDULE_PATH]: fixture('2025-schedule.json'),
-    [DRIVERS_PATH]: fixture('2025-drivers.json'),
-    [CONSTRUCTORS_PATH]: fixture('2025-constructors.json'),
+    [FEED_PATHS.schedule]: fixture('2025-schedule.json'),
+    [FEED_PATHS.driverStandings]: fixture('2025-drivers.json'),
+    [FEED_PATHS.constructorStandings]: fixture('2025-constructors.json'),
   }[path]!;
   const shaped = {
-    [SCHEDULE_PATH]: schedule,
-    [DRIVERS_PATH]: driverTable,
-    [CONSTRUCTORS_PATH]: constructorTable,
+    [FEED_PATHS.schedule]: schedule,
+    [FEED_PATHS.driverStandings]: driverTable,
+    [FEED_PATHS.constructorStandings]: constructorTable,
   }[path]!;
   return fc.oneof(
     fc.uint8Array({ maxLength: 200 }),
@@ -83,12 +77,14 @@ function reply(path: string): fc.Arbitrary<Reply> {
     .map(([status, body]) => ({ status, body }));
 }
 
-const paths = [SCHEDULE_PATH, DRIVERS_PATH, CONSTRUCTORS_PATH];
+const paths = [FEED_PATHS.schedule, FEED_PATHS.driverStandings, FEED_PATHS.constructorStandings];
 
 it('never fails, whatever the three feeds answer', async () => {
   await fc.assert(
     fc.asyncProperty(fc.tuple(...paths.map(reply)), async (replies) => {
       paths.forEach((path, i) => (feed.routes[path] = replies[i]!));
+      // A second after the last run, so that its forced refresh reads the feeds.
+      clockUs += REFRESH_SPACING_US;
       const lists = await Promise.all([
         service.fetchRaces(),
         service.fetchDriverStandings(),

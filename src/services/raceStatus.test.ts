@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Africa/Johannesburg"}
  */
 import { readRaces } from './feedReaders';
-import { race, schedule } from './testing/builders';
+import { race, schedule } from '@test/feed/builders';
 
 // Microseconds since the epoch of a local wall-clock time on this device.
 function localUs(iso: string, extraUs = 0): number {

@@ -1,4 +1,5 @@
 // The three feed readers against a real local server.
+import FEED_PATHS from './feedPaths.json';
 import { F1LiveService } from './f1LiveService';
 import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
 import {
@@ -9,18 +10,15 @@ import {
   race,
   schedule,
   standingsLists,
-} from './testing/builders';
+} from '@test/feed/builders';
 import {
-  CONSTRUCTORS_PATH,
-  DRIVERS_PATH,
-  SCHEDULE_PATH,
   fixture,
   json,
   seasonRoutes,
   startLocalFeed,
   type LocalFeed,
   type Reply,
-} from './testing/localFeed';
+} from '@test/feed/localFeed';
 
 const NOW_2026_US = Date.parse('2026-01-01T00:00:00Z') * 1000;
 const now = () => NOW_2026_US;
@@ -36,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => feed.close());
 
 function serveEverywhere(reply: Reply) {
-  for (const path of [SCHEDULE_PATH, DRIVERS_PATH, CONSTRUCTORS_PATH]) feed.routes[path] = reply;
+  for (const path of Object.values(FEED_PATHS)) feed.routes[path] = reply;
 }
 
 function readAll() {
@@ -102,7 +100,7 @@ describe('a full season', () => {
   });
 
   it('decodes UTF-8 whatever charset the response declares, and keeps fractional points', async () => {
-    feed.routes[DRIVERS_PATH] = {
+    feed.routes[FEED_PATHS.driverStandings] = {
       body: fixture('2021-drivers.json'),
       headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
     };
@@ -115,15 +113,13 @@ describe('a full season', () => {
   });
 
   it('reads a season that has not started as an empty calendar', async () => {
-    feed.routes[SCHEDULE_PATH] = { body: fixture('2027-schedule-empty.json') };
+    feed.routes[FEED_PATHS.schedule] = { body: fixture('2027-schedule-empty.json') };
     expect(await service.fetchRaces()).toEqual([]);
   });
 
   it('sends one plain GET to each of the three paths', async () => {
     await readAll();
-    expect([...feed.requests].sort()).toEqual(
-      [CONSTRUCTORS_PATH, SCHEDULE_PATH, DRIVERS_PATH].sort(),
-    );
+    expect([...feed.requests].sort()).toEqual(Object.values(FEED_PATHS).sort());
   });
 });
 
@@ -153,9 +149,11 @@ describe('any failure gives an empty list', () => {
     ['the empty object', () => '{}'],
     ['MRData a text', () => '{"MRData":"x"}'],
   ])('%s', async (_name, damage) => {
-    feed.routes[SCHEDULE_PATH] = { body: damage(fixture('2025-schedule.json')) };
-    feed.routes[DRIVERS_PATH] = { body: damage(fixture('2025-drivers.json')) };
-    feed.routes[CONSTRUCTORS_PATH] = { body: damage(fixture('2025-constructors.json')) };
+    feed.routes[FEED_PATHS.schedule] = { body: damage(fixture('2025-schedule.json')) };
+    feed.routes[FEED_PATHS.driverStandings] = { body: damage(fixture('2025-drivers.json')) };
+    feed.routes[FEED_PATHS.constructorStandings] = {
+      body: damage(fixture('2025-constructors.json')),
+    };
     expect(await readAll()).toEqual([[], [], []]);
   });
 
@@ -182,7 +180,7 @@ describe('any failure gives an empty list', () => {
     ['a race without an object Circuit', schedule([race({ Circuit: 'Monza' })])],
     ['a race without an object Location', schedule([race({ Circuit: { Location: [] } })])],
   ])('calendar: %s', async (_name, body) => {
-    feed.routes[SCHEDULE_PATH] = json(body);
+    feed.routes[FEED_PATHS.schedule] = json(body);
     expect(await service.fetchRaces()).toEqual([]);
   });
 
@@ -198,7 +196,7 @@ describe('any failure gives an empty list', () => {
     ['first constructor a text', driverTable([driverRow({ Constructors: ['Red Bull'] })])],
     ['first constructor null', driverTable([driverRow({ Constructors: [null] })])],
   ])('drivers: %s', async (_name, body) => {
-    feed.routes[DRIVERS_PATH] = json(body);
+    feed.routes[FEED_PATHS.driverStandings] = json(body);
     expect(await service.fetchDriverStandings()).toEqual([]);
   });
 
@@ -207,7 +205,7 @@ describe('any failure gives an empty list', () => {
     ['one row a number', constructorTable([constructorRow(), 7])],
     ['Constructor an array', constructorTable([constructorRow({ Constructor: [] })])],
   ])('constructors: %s', async (_name, body) => {
-    feed.routes[CONSTRUCTORS_PATH] = json(body);
+    feed.routes[FEED_PATHS.constructorStandings] = json(body);
     expect(await service.fetchConstructorStandings()).toEqual([]);
   });
 });

@@ -5,9 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-export const SCHEDULE_PATH = '/ergast/f1/current.json';
-export const DRIVERS_PATH = '/ergast/f1/current/driverstandings.json';
-export const CONSTRUCTORS_PATH = '/ergast/f1/current/constructorstandings.json';
+import FEED_PATHS from '@/services/feedPaths.json';
 
 export type Reply =
   | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }
@@ -21,13 +19,16 @@ export type LocalFeed = {
   url: string;
   // The paths asked for, in order of arrival.
   requests: string[];
+  // The paths whose request the app gave up on before the answer was
+  // complete, in the order the connections closed.
+  abandoned: string[];
   // Change a path's reply here between calls.
   routes: Record<string, Reply>;
   close(): Promise<void>;
 };
 
 export function fixture(name: string): string {
-  return readFileSync(path.resolve(__dirname, '../../../fixtures/ergast', name), 'utf8');
+  return readFileSync(path.resolve(__dirname, '../../fixtures/ergast', name), 'utf8');
 }
 
 export function json(value: unknown): Reply {
@@ -52,9 +53,13 @@ function answer(reply: Reply | undefined, request: IncomingMessage, response: Se
 
 export async function startLocalFeed(routes: Record<string, Reply> = {}): Promise<LocalFeed> {
   const requests: string[] = [];
+  const abandoned: string[] = [];
   const server = createServer((request, response) => {
     const url = request.url ?? '';
     requests.push(url);
+    response.on('close', () => {
+      if (!response.writableFinished) abandoned.push(url);
+    });
     answer(routes[url], request, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -62,6 +67,7 @@ export async function startLocalFeed(routes: Record<string, Reply> = {}): Promis
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    abandoned,
     routes,
     close: () =>
       new Promise<void>((resolve) => {
@@ -71,11 +77,20 @@ export async function startLocalFeed(routes: Record<string, Reply> = {}): Promis
   };
 }
 
+// Waits until the server has seen `count` requests. It counts turns of the
+// event loop rather than time, so that it also gives up under fake timers.
+export async function requestsSeen(feed: LocalFeed, count: number) {
+  for (let turn = 0; feed.requests.length < count; turn++) {
+    if (turn > 100_000) throw new Error(`The server saw ${feed.requests.length} requests`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 // The full 2025 season, as the feed served it.
 export function seasonRoutes(): Record<string, Reply> {
   return {
-    [SCHEDULE_PATH]: { body: fixture('2025-schedule.json') },
-    [DRIVERS_PATH]: { body: fixture('2025-drivers.json') },
-    [CONSTRUCTORS_PATH]: { body: fixture('2025-constructors.json') },
+    [FEED_PATHS.schedule]: { body: fixture('2025-schedule.json') },
+    [FEED_PATHS.driverStandings]: { body: fixture('2025-drivers.json') },
+    [FEED_PATHS.constructorStandings]: { body: fixture('2025-constructors.json') },
   };
 }

@@ -1,0 +1,122 @@
+// `npm run feed` serves the 2025 season that the app then reads in full, and
+// with THROTTLE=1 throttles as the public feed does.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { F1LiveService } from '@/services/f1LiveService';
+import FEED_PATHS from '@/services/feedPaths.json';
+
+const SCRIPT = path.resolve(__dirname, 'feed.mjs');
+
+// Starts the script on a free port and answers its printed address.
+function startScript(env: Record<string, string> = {}): {
+  child: ChildProcess;
+  url: Promise<string>;
+} {
+  const child = spawn(process.execPath, [SCRIPT], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+    child.once('exit', (code) => reject(new Error(`The feed script ended with ${code}`)));
+  });
+  return { child, url };
+}
+
+describe('npm run feed', () => {
+  let child: ChildProcess;
+  let url: string;
+
+  beforeAll(async () => {
+    const started = startScript();
+    child = started.child;
+    url = await started.url;
+  });
+
+  afterAll(() => {
+    child.kill();
+  });
+
+  it('prints its address and serves the season to the app', async () => {
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const bundle = await new F1LiveService({ apiBase: url }).fetchBundle();
+    expect(bundle.races).toHaveLength(24);
+    expect(bundle.driverStandings).toHaveLength(21);
+    expect(bundle.constructorStandings).toHaveLength(10);
+  });
+
+  it('lets a browser page read it from another origin', async () => {
+    const response = await fetch(`${url}${FEED_PATHS.driverStandings}`);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await fetch(`${url}/ergast/f1/2025.json`)).status).toBe(404);
+  });
+});
+
+describe('THROTTLE=1 npm run feed', () => {
+  let child: ChildProcess;
+  let url: string;
+
+  beforeAll(async () => {
+    const started = startScript({ THROTTLE: '1' });
+    child = started.child;
+    url = await started.url;
+  });
+
+  afterAll(() => {
+    child.kill();
+  });
+
+  it('answers the fifth request within a second as the public feed does', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 5 }, () => fetch(`${url}${FEED_PATHS.schedule}`)),
+    );
+    expect(responses.map((response) => response.status).sort()).toEqual([200, 200, 200, 200, 429]);
+    const refused = responses.find((response) => response.status === 429)!;
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
+    expect(await refused.text()).toBe('{"detail":"Request was throttled."}');
+  });
+});
+
+describe('the rate limiter', () => {
+  // feed.mjs is an ES module, which this test runner does not load; a child
+  // Node runs the limiter on a clock that jumps to each arrival.
+  function admitAt(limits: object, arrivalsMs: number[]): (number | null)[] {
+    const code = `
+      import { rateLimiter } from ${JSON.stringify(pathToFileURL(SCRIPT).href)};
+      let at = 0;
+      const limiter = rateLimiter(${JSON.stringify(limits)}, () => at);
+      const arrivals = ${JSON.stringify(arrivalsMs)};
+      console.log(JSON.stringify(arrivals.map((ms) => ((at = ms), limiter.admit() ?? null))));`;
+    const output = execFileSync(process.execPath, ['--input-type=module', '-e', code]);
+    return JSON.parse(output.toString());
+  }
+
+  const perSecond = { perSecond: 4, perHour: 500 };
+
+  it.each([
+    [
+      'four in a second pass, a fifth waits a second',
+      [0, 100, 200, 300, 400],
+      [null, null, null, null, 1],
+    ],
+    [
+      'the fifth passes once the first is a second old',
+      [0, 100, 200, 300, 1000],
+      [null, null, null, null, null],
+    ],
+    ['a refused request does not count', [0, 0, 0, 0, 0, 1000], [null, null, null, null, 1, null]],
+  ])('%s', (_name, arrivals, answers) => {
+    expect(admitAt(perSecond, arrivals)).toEqual(answers);
+  });
+
+  it('refuses the 501st request in an hour until the first is an hour old', () => {
+    // 500 requests 7 s apart, then one 100 s before the first leaves the hour.
+    const arrivals = [...Array.from({ length: 500 }, (_, i) => i * 7_000), 3_500_000, 3_600_000];
+    const answers = admitAt(perSecond, arrivals);
+    expect(answers.slice(0, 500).every((answer) => answer === null)).toBe(true);
+    expect(answers.slice(500)).toEqual([100, null]);
+  });
+});

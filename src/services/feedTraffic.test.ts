@@ -1,0 +1,260 @@
+// What fetchBundle asks of the feed, which takes at most 4 requests a second
+// and 500 an hour: one refresh at a time, a second between forced refreshes,
+// the last good list of a feed that fails, and the wait a throttled feed asks
+// for. Against a real local server, with the service's clock in the test's
+// hand.
+import { fallbackDriverStandings, type F1LiveBundle } from '@/models/f1LiveData';
+import FEED_PATHS from './feedPaths.json';
+import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
+import { RETRY_AFTER_CAP_US } from './retryAfter';
+import { driverRow, driverTable } from '@test/feed/builders';
+import {
+  json,
+  requestsSeen,
+  seasonRoutes,
+  startLocalFeed,
+  type LocalFeed,
+  type Reply,
+} from '@test/feed/localFeed';
+
+const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
+const SECOND_US = 1_000_000;
+const THROTTLED = '{"detail":"Request was throttled."}';
+
+let feed: LocalFeed;
+let clockUs: number;
+let service: F1LiveService;
+
+beforeEach(async () => {
+  feed = await startLocalFeed(seasonRoutes());
+  clockUs = START_US;
+  service = new F1LiveService({ apiBase: feed.url, now: () => clockUs });
+});
+
+afterEach(() => feed.close());
+
+// Every path keeps its answer until the test releases them all.
+function holdAnswers(): () => void {
+  const held: (() => void)[] = [];
+  for (const [path, reply] of Object.entries(seasonRoutes())) {
+    const { body } = reply as { body: string };
+    feed.routes[path] = (_request, response) => held.push(() => response.end(body));
+  }
+  return () => held.splice(0).forEach((answer) => answer());
+}
+
+function throttled(headers: Record<string, string> = {}, status = 429): Reply {
+  return { status, headers, body: THROTTLED };
+}
+
+const asked = (path: string) => feed.requests.includes(path);
+
+describe('one refresh at a time', () => {
+  it.each([
+    ['an unforced call', [false]],
+    ['a forced call', [true]],
+    ['many callers, forced and not', [true, false, true, true, false]],
+  ])('%s: joins the refresh in flight', async (_name, calls) => {
+    const release = holdAnswers();
+    const first = service.fetchBundle();
+    await requestsSeen(feed, 3);
+    const joined = calls.map((forceRefresh) => service.fetchBundle({ forceRefresh }));
+    release();
+    const bundle = await first;
+    for (const other of await Promise.all(joined)) expect(other).toBe(bundle);
+    expect(feed.requests).toHaveLength(3);
+    expect(await service.fetchBundle()).toBe(bundle);
+  });
+
+  it('joins also when the cache has gone stale', async () => {
+    await service.fetchBundle();
+    clockUs += CACHE_FRESH_US;
+    const release = holdAnswers();
+    const tick = service.fetchBundle({ forceRefresh: true });
+    await requestsSeen(feed, 6);
+    const opened = service.fetchBundle();
+    release();
+    expect(await opened).toBe(await tick);
+    expect(feed.requests).toHaveLength(6);
+  });
+
+  it('answers an unforced call from a fresh cache at once, even while a refresh is out', async () => {
+    const cached = await service.fetchBundle();
+    clockUs += REFRESH_SPACING_US;
+    const release = holdAnswers();
+    const forced = service.fetchBundle({ forceRefresh: true });
+    await requestsSeen(feed, 6);
+    expect(await service.fetchBundle()).toBe(cached);
+    release();
+    expect(await forced).not.toBe(cached);
+  });
+
+  it('starts the next refresh once the last has completed', async () => {
+    const first = await service.fetchBundle();
+    clockUs += REFRESH_SPACING_US;
+    const second = await service.fetchBundle({ forceRefresh: true });
+    expect(second).not.toBe(first);
+    expect(feed.requests).toHaveLength(6);
+  });
+});
+
+describe('a second between forced refreshes', () => {
+  it.each([
+    ['0.999999 s after the last refresh started: its bundle', REFRESH_SPACING_US - 1, false],
+    ['1 s after: a new refresh', REFRESH_SPACING_US, true],
+    ['after the clock was set back an hour: a new refresh', -3_600 * SECOND_US, true],
+  ])('%s', async (_name, elapsedUs, refreshed) => {
+    // The refresh takes half a second: the second counts from its start.
+    feed.routes[FEED_PATHS.schedule] = (_request, response) => {
+      clockUs += SECOND_US / 2;
+      response.end(JSON.stringify({}));
+    };
+    const first = await service.fetchBundle();
+    clockUs = START_US + elapsedUs;
+    const forced = await service.fetchBundle({ forceRefresh: true });
+    expect(forced === first).toBe(!refreshed);
+    expect(feed.requests).toHaveLength(refreshed ? 6 : 3);
+  });
+});
+
+describe('the last good list of each feed', () => {
+  it.each([
+    ['the calendar', FEED_PATHS.schedule, 'races'],
+    ['the drivers', FEED_PATHS.driverStandings, 'driverStandings'],
+    ['the constructors', FEED_PATHS.constructorStandings, 'constructorStandings'],
+  ] as const)('%s failing after a good read: its last list', async (_name, path, field) => {
+    const first = await service.fetchBundle();
+    feed.routes[path] = { status: 500 };
+    clockUs += CACHE_FRESH_US;
+    const second = await service.fetchBundle();
+    expect(second).not.toBe(first);
+    expect(second[field]).toBe(first[field]);
+    for (const other of ['races', 'driverStandings', 'constructorStandings'] as const) {
+      if (other !== field) expect(second[other]).not.toBe(first[other]);
+    }
+    expect(second.news).toEqual(first.news);
+  });
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['429 without Retry-After', throttled()],
+    ['malformed JSON', { body: '{"MRData":' }],
+    ['a table of the wrong shape', json(driverTable(['Lando Norris']))],
+    ['an empty table', json(driverTable([]))],
+  ])('%s keeps the drivers read before, and the leader item built from them', async (_n, reply) => {
+    const first = await service.fetchBundle();
+    feed.routes[FEED_PATHS.driverStandings] = reply;
+    clockUs += CACHE_FRESH_US;
+    const second = await service.fetchBundle();
+    expect(second.driverStandings).toBe(first.driverStandings);
+    expect(second.news[1]?.title).toBe('WK-leider: Lando Norris');
+  });
+
+  it('shows the placeholder only until the feed has delivered a list', async () => {
+    const refresh = async (reply: Reply) => {
+      feed.routes[FEED_PATHS.driverStandings] = reply;
+      clockUs += CACHE_FRESH_US;
+      return service.fetchBundle();
+    };
+    const leader = (bundle: F1LiveBundle) => bundle.driverStandings[0]?.name;
+    const before = await refresh({ status: 500 });
+    expect(before.driverStandings).toBe(fallbackDriverStandings);
+    expect(before.news[1]?.title).toBe('WK-leider: Actuele coureursstand');
+    expect(leader(await refresh(json(driverTable([driverRow()]))))).toBe('Max Verstappen');
+    expect(leader(await refresh({ status: 500 }))).toBe('Max Verstappen');
+    const newer = driverRow({ Driver: { givenName: 'Lando', familyName: 'Norris' } });
+    expect(leader(await refresh(json(driverTable([newer]))))).toBe('Lando Norris');
+  });
+
+  it('belongs to its service: a new one starts from the placeholders', async () => {
+    await service.fetchBundle();
+    feed.routes[FEED_PATHS.driverStandings] = { status: 500 };
+    const fresh = new F1LiveService({ apiBase: feed.url, now: () => clockUs });
+    expect((await fresh.fetchBundle()).driverStandings).toBe(fallbackDriverStandings);
+  });
+});
+
+describe('a feed that asks to be left alone', () => {
+  const httpDate = (us: number) => new Date(us / 1000).toUTCString();
+
+  // The drivers' feed throttles the first refresh, at START_US; then it would
+  // answer again.
+  async function throttleDrivers(reply: Reply) {
+    feed.routes[FEED_PATHS.driverStandings] = reply;
+    await service.fetchBundle();
+    feed.routes[FEED_PATHS.driverStandings] = seasonRoutes()[FEED_PATHS.driverStandings]!;
+    feed.requests.length = 0;
+  }
+
+  async function driversAskedAt(us: number): Promise<boolean> {
+    clockUs = us;
+    feed.requests.length = 0;
+    await service.fetchDriverStandings();
+    return asked(FEED_PATHS.driverStandings);
+  }
+
+  it.each([
+    ['429, in seconds', throttled({ 'Retry-After': '120' }), 120 * SECOND_US],
+    ['503, in seconds', throttled({ 'Retry-After': '120' }, 503), 120 * SECOND_US],
+    [
+      '429, as an HTTP date',
+      throttled({ 'Retry-After': httpDate(START_US + 90 * SECOND_US) }),
+      90 * SECOND_US,
+    ],
+    ['429, for a day: an hour at most', throttled({ 'Retry-After': '86400' }), RETRY_AFTER_CAP_US],
+  ])('%s: no read of that feed until then', async (_name, reply, waitUs) => {
+    await throttleDrivers(reply);
+    expect(await driversAskedAt(START_US + waitUs - 1)).toBe(false);
+    expect(await driversAskedAt(START_US + waitUs)).toBe(true);
+  });
+
+  it.each([
+    ['429 without Retry-After', throttled()],
+    ['429 with a Retry-After that is neither form', throttled({ 'Retry-After': 'soon' })],
+    [
+      '429 with a date that has passed',
+      throttled({ 'Retry-After': httpDate(START_US - SECOND_US) }),
+    ],
+    ['429, in zero seconds', throttled({ 'Retry-After': '0' })],
+    ['500 with Retry-After, which asks for nothing', throttled({ 'Retry-After': '120' }, 500)],
+  ])('%s: the next read goes out as usual', async (_name, reply) => {
+    await throttleDrivers(reply);
+    expect(await driversAskedAt(START_US)).toBe(true);
+  });
+
+  it('meanwhile shows the last good list, reads the other feeds, and then reads it again', async () => {
+    const first = await service.fetchBundle();
+    clockUs += CACHE_FRESH_US;
+    const waitFrom = clockUs;
+    feed.routes[FEED_PATHS.driverStandings] = throttled({ 'Retry-After': '120' });
+    expect((await service.fetchBundle()).driverStandings).toBe(first.driverStandings);
+    feed.routes[FEED_PATHS.driverStandings] = seasonRoutes()[FEED_PATHS.driverStandings]!;
+
+    for (const tickUs of [30, 60, 90].map((s) => waitFrom + s * SECOND_US)) {
+      clockUs = tickUs;
+      feed.requests.length = 0;
+      const bundle = await service.fetchBundle({ forceRefresh: true });
+      expect(bundle.driverStandings).toBe(first.driverStandings);
+      expect(feed.requests.sort()).toEqual(
+        [FEED_PATHS.schedule, FEED_PATHS.constructorStandings].sort(),
+      );
+    }
+
+    clockUs = waitFrom + 120 * SECOND_US;
+    feed.requests.length = 0;
+    const after = await service.fetchBundle({ forceRefresh: true });
+    expect(feed.requests).toHaveLength(3);
+    expect(after.driverStandings).not.toBe(first.driverStandings);
+    expect(after.driverStandings).toHaveLength(21);
+  });
+
+  it('before any good read shows the placeholder meanwhile', async () => {
+    feed.routes[FEED_PATHS.driverStandings] = throttled({ 'Retry-After': '120' });
+    expect((await service.fetchBundle()).driverStandings).toBe(fallbackDriverStandings);
+  });
+
+  it('stops waiting when the clock is set back before the wait began', async () => {
+    await throttleDrivers(throttled({ 'Retry-After': '3600' }));
+    expect(await driversAskedAt(START_US - SECOND_US)).toBe(true);
+  });
+});
