@@ -5,6 +5,17 @@ import { appUnderTest, selectTab } from './harness.mjs';
 
 const served = appUnderTest();
 
+// Every heading on the page: its level and its text.
+const headings = (page) =>
+  page
+    .getByRole('heading')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [
+        Number(node.getAttribute('aria-level') ?? node.tagName.slice(1)),
+        node.textContent,
+      ]),
+    );
+
 test('opens on Home, and each tab shows its own page', async () => {
   const { page, context } = await served.open();
   try {
@@ -25,7 +36,20 @@ test('opens on Home, and each tab shows its own page', async () => {
       ['Home', 'VORTANE F1'],
     ]) {
       await selectTab(page, tab);
-      await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+      await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+      // One first-level heading, the title bar's; card titles one level below.
+      const found = await headings(page);
+      assert.deepEqual(
+        found.filter(([level]) => level === 1),
+        [[1, title]],
+        tab,
+      );
+      assert.ok(found.length > 1, `${tab} has card headings`);
+      assert.deepEqual(
+        found.filter(([level]) => level !== 1).map(([level]) => level),
+        Array(found.length - 1).fill(2),
+        tab,
+      );
     }
   } finally {
     await context.close();

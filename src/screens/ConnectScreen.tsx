@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { openExternalLink } from '@/services/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
+import { cardHeading } from '@/views/cardHeading';
 import { AppPage } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { RoleText } from '@/views/RoleText';
@@ -95,11 +96,7 @@ export function ConnectScreen() {
                   color={f1Theme.paper.colors.primary}
                   aria-hidden
                 />
-                <RoleText
-                  variant="headlineSmall"
-                  accessibilityRole="header"
-                  style={styles.handOffHeading}
-                >
+                <RoleText variant="headlineSmall" {...cardHeading} style={styles.handOffHeading}>
                   Chat met VORTANE Connect
                 </RoleText>
                 <RoleText variant="bodyMedium" style={styles.handOffText}>
@@ -115,11 +112,7 @@ export function ConnectScreen() {
             </SurfaceCard>
             <SurfaceCard padding={20}>
               <View style={styles.column}>
-                <RoleText
-                  variant="titleLarge"
-                  accessibilityRole="header"
-                  style={styles.stepsHeading}
-                >
+                <RoleText variant="titleLarge" {...cardHeading} style={styles.stepsHeading}>
                   Zo gebruiken fans de chat
                 </RoleText>
                 {STEPS.map((step) => (

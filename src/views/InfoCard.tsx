@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cardHeading } from './cardHeading';
 import { RoleText } from './RoleText';
 import { SurfaceCard } from './SurfaceCard';
 
@@ -11,7 +12,7 @@ export function InfoCard({ title, child }: Props) {
   return (
     <SurfaceCard padding={16}>
       <View style={styles.column}>
-        <RoleText variant="titleLarge" accessibilityRole="header" style={styles.title}>
+        <RoleText variant="titleLarge" {...cardHeading} style={styles.title}>
           {title}
         </RoleText>
         {child}
