@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useLiveData } from './LiveDataContext';
-import { useMountedRef } from '@/views/useMountedRef';
 import type { F1LiveBundle } from '@/models/f1LiveData';
 
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -24,18 +23,17 @@ export function useRefreshingBundle(): RefreshingBundle {
   const service = useLiveData();
   // Made while the first frame is drawn, so the screen always has a request to show.
   const [_future, setFuture] = useState(() => service.fetchBundle());
-  const mounted = useMountedRef();
 
   const _refresh = useCallback(async () => {
     const request = service.fetchBundle({ forceRefresh: true });
     // A refresh that comes after the screen went away still runs its request,
-    // which then only fills the service's cache.
-    if (mounted.current) setFuture(request);
+    // which then only fills the service's cache (React drops the state update).
+    setFuture(request);
     await request.then(
       () => undefined,
       () => undefined,
     );
-  }, [service, mounted]);
+  }, [service]);
 
   useEffect(() => {
     const _timer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);

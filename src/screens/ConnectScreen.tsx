@@ -10,7 +10,6 @@ import { AppPage } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { RoleText } from '@/views/RoleText';
 import { SurfaceCard } from '@/views/SurfaceCard';
-import { useMountedRef } from '@/views/useMountedRef';
 
 // The chat app's own scheme, handed over exactly like this: nothing after the slashes.
 const _connectUri = 'vortaneconnect://';
@@ -51,22 +50,20 @@ export function ConnectScreen() {
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const message = queue[0];
 
-  // A hand-off may answer after the user left the tab; its message is dropped.
-  const mounted = useMountedRef();
-
   // Numbers the messages, so that each one gets a bar of its own.
   const shown = useRef(0);
 
+  // A hand-off may answer after the user left the tab; React drops the
+  // message of a screen that is gone.
   const messages = useMemo<MessageHost>(
     () => ({
       show: (text) => {
-        if (!mounted.current) return;
         shown.current += 1;
         const next = { text, serial: shown.current };
         setQueue((waiting) => [...waiting, next]);
       },
     }),
-    [mounted],
+    [],
   );
 
   const dismiss = useCallback(

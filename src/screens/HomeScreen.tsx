@@ -19,7 +19,7 @@ import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
 import { LoadingBar } from '@/views/LoadingBar';
-import { logoSource } from '@/views/logo';
+import { logoSource } from '@/lib/bundledAssets';
 import { PullToRefreshList } from '@/views/PullToRefreshList';
 import { RoleText } from '@/views/RoleText';
 

@@ -6,10 +6,10 @@ import WebView from 'react-native-webview';
 import {
   DOCUMENT_BACKGROUND,
   DocumentBody,
-  legalDocumentModule,
   useLoadingUntilSettled,
   type LegalScreenProps,
-} from './legalDocuments';
+} from './legalViewer';
+import { legalDocumentModule } from '@/lib/bundledAssets';
 
 type Source = { uri: string };
 

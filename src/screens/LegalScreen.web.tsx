@@ -4,10 +4,10 @@ import { useCallback, useRef, useState } from 'react';
 import {
   DOCUMENT_BACKGROUND,
   DocumentBody,
-  legalDocumentModule,
   useLoadingUntilSettled,
   type LegalScreenProps,
-} from './legalDocuments';
+} from './legalViewer';
+import { legalDocumentModule } from '@/lib/bundledAssets';
 
 // An empty sandbox grants nothing: no scripts, no forms, no pop-ups, no
 // reaching the app's page, and an origin of its own. Plain links still work.

@@ -13,7 +13,7 @@ import { argb, f1Theme } from '@/theme/clubTheme';
 import { AppPage } from '@/views/AppPage';
 import { BundleRequestHolder } from '@/views/BundleRequestHolder';
 import { DataRow } from '@/views/DataRow';
-import { firstGrapheme } from '@/views/firstGrapheme';
+import { firstGrapheme } from '@/lib/firstGrapheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { LoadingBar } from '@/views/LoadingBar';

@@ -8,8 +8,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decodedSize, type Size } from '@/views/decodedSize';
-import { logoSource } from '@/views/logo';
+import { decodedSize, type Size } from '@/lib/decodedSize';
+import { logoSource } from '@/lib/bundledAssets';
 import { TitleBar } from '@/views/TitleBar';
 import { f1Theme } from '@/theme/clubTheme';
 

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { f1Theme } from '@/theme/clubTheme';
-import { useMountedRef } from './useMountedRef';
 
 type Props = {
   // Called by each pull; the spinner stays until the pull's own promise settles.
@@ -18,13 +17,10 @@ type Props = {
 export function PullToRefreshList({ onRefresh, children }: Props) {
   // Pulls still out; the spinner shows while there is at least one.
   const [pulls, setPulls] = useState(0);
-  const mounted = useMountedRef();
 
   const pull = () => {
     setPulls((n) => n + 1);
-    const done = () => {
-      if (mounted.current) setPulls((n) => n - 1);
-    };
+    const done = () => setPulls((n) => n - 1);
     onRefresh().then(done, done);
   };
 

@@ -4,21 +4,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { f1Theme } from '@/theme/clubTheme';
-import { useMountedRef } from '@/views/useMountedRef';
-
-// The legal documents that travel with the app, by the asset path the Meer rows
-// name. A fixed table, so that a path from anywhere else finds nothing and the
-// viewer can never be pointed at another file.
-const documents: ReadonlyMap<string, number> = new Map([
-  ['assets/legal/terms.html', require('../../assets/legal/terms.html')],
-  ['assets/legal/privacy.html', require('../../assets/legal/privacy.html')],
-  ['assets/legal/delete.html', require('../../assets/legal/delete.html')],
-]);
-
-/** The bundled module of the document at `assetPath`, or undefined for any other path. */
-export function legalDocumentModule(assetPath: string): number | undefined {
-  return documents.get(assetPath);
-}
 
 /** What both the phone and the browser viewer take. */
 export type LegalScreenProps = { title: string; assetPath: string };
@@ -33,10 +18,8 @@ export const DOCUMENT_BACKGROUND = '#ffffff';
  */
 export function useLoadingUntilSettled(): [loading: boolean, settle: () => void] {
   const [_loading, setLoading] = useState(true);
-  const shown = useMountedRef();
-  const settle = useCallback(() => {
-    if (shown.current) setLoading(false);
-  }, [shown]);
+  // React drops the update of a viewer that is gone.
+  const settle = useCallback(() => setLoading(false), []);
   return [_loading, settle];
 }
 
