@@ -111,3 +111,16 @@ export const f1Teams: readonly F1TeamInfo[] = frozenList(
     'Cadillac',
   ].map((name) => ({ name, role: 'Constructeur' })),
 );
+
+/**
+ * What the live data tabs draw before their first bundle has arrived: the
+ * built-in data throughout. Every bundle the service delivers is complete, so
+ * screens draw a bundle and never fall back list by list.
+ */
+export const fallbackBundle: F1LiveBundle = Object.freeze({
+  news: fallbackNews,
+  races: fallbackRaces,
+  driverStandings: fallbackDriverStandings,
+  constructorStandings: fallbackConstructorStandings,
+  teams: f1Teams,
+});

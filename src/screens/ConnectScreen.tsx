@@ -87,12 +87,7 @@ export function ConnectScreen() {
           <ScrollView contentContainerStyle={styles.list}>
             <SurfaceCard padding={20}>
               <View style={styles.column}>
-                <MaterialCommunityIcons
-                  name="forum"
-                  size={42}
-                  color={f1Theme.paper.colors.primary}
-                  aria-hidden
-                />
+                <_Glyph name="forum" size={42} />
                 <RoleText variant="headlineSmall" {...cardHeading} style={styles.handOffHeading}>
                   Chat met VORTANE Connect
                 </RoleText>
@@ -119,12 +114,7 @@ export function ConnectScreen() {
             </SurfaceCard>
             <SurfaceCard padding={20}>
               <View style={styles.topRow}>
-                <MaterialCommunityIcons
-                  name="information-outline"
-                  size={24}
-                  color={f1Theme.paper.colors.primary}
-                  aria-hidden
-                />
+                <_Glyph name="information-outline" size={24} />
                 <RoleText variant="bodyMedium" style={styles.rest}>
                   Werkt de knop niet? Installeer eerst de VORTANE Connect-app. Pakketnaam:
                   nl.vortane.connect.
@@ -147,6 +137,24 @@ export function ConnectScreen() {
         </Snackbar>
       )}
     </View>
+  );
+}
+
+// The cards' pictures, in the brand colour; screen readers skip them.
+function _Glyph({
+  name,
+  size,
+}: {
+  name: keyof typeof MaterialCommunityIcons.glyphMap;
+  size: number;
+}) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={f1Theme.paper.colors.primary}
+      aria-hidden
+    />
   );
 }
 

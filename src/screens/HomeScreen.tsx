@@ -3,24 +3,14 @@ import { Text } from 'react-native-paper';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
-import {
-  fallbackDriverStandings,
-  fallbackNews,
-  fallbackRaces,
-  type F1LiveBundle,
-  type F1NewsItem,
-  type F1Race,
-} from '@/models/f1LiveData';
+import type { F1LiveBundle, F1NewsItem, F1Race } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
 import { argb, withOpacity } from '@/theme/clubTheme';
-import { AppPage } from '@/views/AppPage';
-import { BundleRequestHolder } from '@/views/BundleRequestHolder';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
-import { LoadingBar } from '@/views/LoadingBar';
 import { logoSource } from '@/lib/bundledAssets';
-import { PullToRefreshList } from '@/views/PullToRefreshList';
+import { LiveDataPage } from '@/views/LiveDataPage';
 import { RoleText } from '@/views/RoleText';
 
 /** The first race still to come ("Gepland", exactly); when none is, the season opener. */
@@ -32,30 +22,27 @@ function nextGrandPrix(races: readonly F1Race[]): F1Race {
 export function HomeScreen() {
   const _HomeScreenState = useRefreshingBundle();
   return (
-    <AppPage
+    <LiveDataPage
       title="VORTANE F1"
-      child={
-        <PullToRefreshList onRefresh={_HomeScreenState._refresh}>
+      request={_HomeScreenState._future}
+      onRefresh={_HomeScreenState._refresh}
+      header={
+        <>
           <_F1Header />
           <Gap size={16} />
-          <BundleRequestHolder request={_HomeScreenState._future}>
-            {(bundle, pending) => <_HomeCards bundle={bundle} pending={pending} />}
-          </BundleRequestHolder>
-        </PullToRefreshList>
+        </>
       }
+      cards={(bundle) => <_HomeCards bundle={bundle} />}
     />
   );
 }
 
-function _HomeCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boolean }) {
-  const race = nextGrandPrix(bundle?.races ?? fallbackRaces);
-  // The service never delivers an empty drivers' table.
-  const leader = (bundle?.driverStandings ?? fallbackDriverStandings)[0]!;
-  const updates = bundle?.news ?? fallbackNews;
+function _HomeCards({ bundle }: { bundle: F1LiveBundle }) {
+  const race = nextGrandPrix(bundle.races);
+  // A bundle never holds an empty drivers' table.
+  const leader = bundle.driverStandings[0]!;
   return (
     <>
-      {pending && <LoadingBar />}
-      <Gap size={12} />
       <InfoCard
         title="Volgende Grand Prix"
         child={
@@ -68,7 +55,6 @@ function _HomeCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boole
           </View>
         }
       />
-      <Gap size={12} />
       <InfoCard
         title="WK-leider"
         child={
@@ -77,12 +63,11 @@ function _HomeCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boole
           </RoleText>
         }
       />
-      <Gap size={12} />
       <InfoCard
         title="F1 updates"
         child={
           <View>
-            {updates.map((item, i) => (
+            {bundle.news.map((item, i) => (
               <_NewsTile key={i} item={item} />
             ))}
           </View>

@@ -2,21 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
-import {
-  fallbackConstructorStandings,
-  fallbackDriverStandings,
-  fallbackRaces,
-  type F1LiveBundle,
-  type F1Race,
-  type F1Standing,
-} from '@/models/f1LiveData';
-import { AppPage } from '@/views/AppPage';
-import { BundleRequestHolder } from '@/views/BundleRequestHolder';
+import type { F1LiveBundle, F1Race, F1Standing } from '@/models/f1LiveData';
 import { DataRow } from '@/views/DataRow';
-import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
-import { LoadingBar } from '@/views/LoadingBar';
-import { PullToRefreshList } from '@/views/PullToRefreshList';
+import { LiveDataPage } from '@/views/LiveDataPage';
 import { RoleText } from '@/views/RoleText';
 
 const TABLE_ROWS = 10;
@@ -24,46 +13,39 @@ const TABLE_ROWS = 10;
 export function MatchesStandingsScreen() {
   const _MatchesStandingsScreenState = useRefreshingBundle();
   return (
-    <AppPage
+    <LiveDataPage
       title="Races & Stand"
-      child={
-        <PullToRefreshList onRefresh={_MatchesStandingsScreenState._refresh}>
-          <BundleRequestHolder request={_MatchesStandingsScreenState._future}>
-            {(bundle, pending) => <_RacesCards bundle={bundle} pending={pending} />}
-          </BundleRequestHolder>
-        </PullToRefreshList>
-      }
+      request={_MatchesStandingsScreenState._future}
+      onRefresh={_MatchesStandingsScreenState._refresh}
+      cards={(bundle) => <_RacesCards bundle={bundle} />}
     />
   );
 }
 
-function _RacesCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boolean }) {
-  const races = bundle?.races ?? fallbackRaces;
-  const drivers = bundle?.driverStandings ?? fallbackDriverStandings;
-  const constructors = bundle?.constructorStandings ?? fallbackConstructorStandings;
+function _RacesCards({ bundle }: { bundle: F1LiveBundle }) {
   return (
     <>
-      {pending && <LoadingBar />}
-      <Gap size={12} />
       <InfoCard
         title="Racekalender"
         child={
           <View role="list">
-            {races.map((race, i) => (
+            {bundle.races.map((race, i) => (
               <_RaceRow key={i} race={race} />
             ))}
           </View>
         }
       />
-      <Gap size={12} />
       <InfoCard
         title="Coureursstand"
-        child={<_StandingsTable label="Coureur" rows={drivers.slice(0, TABLE_ROWS)} />}
+        child={
+          <_StandingsTable label="Coureur" rows={bundle.driverStandings.slice(0, TABLE_ROWS)} />
+        }
       />
-      <Gap size={12} />
       <InfoCard
         title="Constructeursstand"
-        child={<_StandingsTable label="Team" rows={constructors.slice(0, TABLE_ROWS)} />}
+        child={
+          <_StandingsTable label="Team" rows={bundle.constructorStandings.slice(0, TABLE_ROWS)} />
+        }
       />
     </>
   );

@@ -2,22 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { useLiveData } from '@/controllers/LiveDataContext';
-import {
-  f1Teams,
-  fallbackDriverStandings,
-  type F1LiveBundle,
-  type F1Standing,
-  type F1TeamInfo,
-} from '@/models/f1LiveData';
+import type { F1LiveBundle, F1Standing, F1TeamInfo } from '@/models/f1LiveData';
 import { argb, f1Theme } from '@/theme/clubTheme';
-import { AppPage } from '@/views/AppPage';
-import { BundleRequestHolder } from '@/views/BundleRequestHolder';
 import { DataRow } from '@/views/DataRow';
 import { firstGrapheme } from '@/lib/firstGrapheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
-import { LoadingBar } from '@/views/LoadingBar';
-import { PullToRefreshList } from '@/views/PullToRefreshList';
+import { LiveDataPage } from '@/views/LiveDataPage';
 
 const TOP_DRIVERS = 8;
 const INTRO =
@@ -33,26 +24,18 @@ export function SquadScreen() {
   const service = useLiveData();
   const request = service.fetchBundle();
   return (
-    <AppPage
+    <LiveDataPage
       title="Teams"
-      child={
-        <PullToRefreshList onRefresh={() => service.fetchBundle({ forceRefresh: true })}>
-          <BundleRequestHolder request={request}>
-            {(bundle, pending) => <_SquadCards bundle={bundle} pending={pending} />}
-          </BundleRequestHolder>
-        </PullToRefreshList>
-      }
+      request={request}
+      onRefresh={() => service.fetchBundle({ forceRefresh: true })}
+      cards={(bundle) => <_SquadCards bundle={bundle} />}
     />
   );
 }
 
-function _SquadCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: boolean }) {
-  const teams = bundle?.teams ?? f1Teams;
-  const drivers = bundle?.driverStandings ?? fallbackDriverStandings;
+function _SquadCards({ bundle }: { bundle: F1LiveBundle }) {
   return (
     <>
-      {pending && <LoadingBar />}
-      <Gap size={12} />
       <InfoCard
         title="Constructeurs"
         child={
@@ -60,19 +43,18 @@ function _SquadCards({ bundle, pending }: { bundle?: F1LiveBundle; pending: bool
             <Text>{INTRO}</Text>
             <Gap size={8} />
             <View role="list">
-              {teams.map((team, i) => (
+              {bundle.teams.map((team, i) => (
                 <_ConstructorRow key={i} team={team} />
               ))}
             </View>
           </View>
         }
       />
-      <Gap size={12} />
       <InfoCard
         title="Top coureurs"
         child={
           <View role="list">
-            {drivers.slice(0, TOP_DRIVERS).map((standing, i) => (
+            {bundle.driverStandings.slice(0, TOP_DRIVERS).map((standing, i) => (
               <_DriverRow key={i} standing={standing} />
             ))}
           </View>
