@@ -4,7 +4,13 @@
 // `round` and `position` are 64-bit whole numbers whose digits must be shown
 // exactly as the feed wrote them; a JavaScript number loses digits above 2^53,
 // so they are `bigint`. Screens render them with `String(x)`.
-import { F1_WEBSITE_ORIGIN, MAKER_SITE_ORIGIN } from './webOrigins';
+import { MAKER_APPS_URL, f1PageUrl } from './webPages';
+
+/** A race still to come, or one already run (its start has passed). */
+export type RaceStatus = 'Gepland' | 'Verreden';
+
+export const PLANNED: RaceStatus = 'Gepland';
+export const RUN: RaceStatus = 'Verreden';
 
 export type F1Race = Readonly<{
   round: bigint;
@@ -14,7 +20,7 @@ export type F1Race = Readonly<{
   country: string;
   date: string;
   time: string;
-  status: string;
+  status: RaceStatus;
 }>;
 
 export type F1Standing = Readonly<{
@@ -58,7 +64,7 @@ export const fallbackRaces: readonly F1Race[] = frozenList([
     country: 'Bahrain',
     date: 'Schema live ophalen',
     time: 'TBD',
-    status: 'Gepland',
+    status: PLANNED,
   },
   {
     round: 2n,
@@ -68,7 +74,7 @@ export const fallbackRaces: readonly F1Race[] = frozenList([
     country: 'Saudi Arabia',
     date: 'Schema live ophalen',
     time: 'TBD',
-    status: 'Gepland',
+    status: PLANNED,
   },
 ]);
 
@@ -82,7 +88,7 @@ export const fallbackConstructorStandings: readonly F1Standing[] = frozenList([
 
 export const appUpdateNews: F1NewsItem = Object.freeze({
   title: 'VORTANE F1 app is klaar voor kalender, teams en standings',
-  url: `${MAKER_SITE_ORIGIN}/apps/`,
+  url: MAKER_APPS_URL,
   source: 'VORTANE Media',
   tag: 'App update',
 });
@@ -90,7 +96,7 @@ export const appUpdateNews: F1NewsItem = Object.freeze({
 export const fallbackNews: readonly F1NewsItem[] = frozenList([
   {
     title: 'Formule 1 live data wordt opgehaald',
-    url: `${F1_WEBSITE_ORIGIN}/`,
+    url: f1PageUrl('home'),
     source: 'VORTANE F1',
     tag: 'Fallback',
   },

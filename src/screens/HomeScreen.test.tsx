@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
+import type { RaceStatus } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
 import {
   advance,
@@ -93,8 +94,11 @@ describe('HomeScreen', () => {
   });
 
   describe('the next Grand Prix', () => {
+    // Any text as status, so that the exact comparison shows.
     const calendar = (...statuses: string[]) =>
-      statuses.map((status, i) => race({ round: BigInt(i + 1), name: `Race ${i + 1}`, status }));
+      statuses.map((status, i) =>
+        race({ round: BigInt(i + 1), name: `Race ${i + 1}`, status: status as RaceStatus }),
+      );
 
     it.each([
       ['every race run: the season opener', calendar('Verreden', 'Verreden', 'Verreden'), 'Race 1'],

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
-import type { F1LiveBundle, F1NewsItem, F1Race } from '@/models/f1LiveData';
+import { PLANNED, type F1LiveBundle, type F1NewsItem, type F1Race } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
 import { argb, withOpacity } from '@/theme/clubTheme';
 import { Gap } from '@/views/Gap';
@@ -16,7 +16,7 @@ import { RoleText } from '@/views/RoleText';
 /** The first race still to come ("Gepland", exactly); when none is, the season opener. */
 function nextGrandPrix(races: readonly F1Race[]): F1Race {
   // The service never delivers an empty calendar.
-  return races.find((race) => race.status === 'Gepland') ?? races[0]!;
+  return races.find((race) => race.status === PLANNED) ?? races[0]!;
 }
 
 export function HomeScreen() {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from './routes';
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { legalDocuments, type LegalDocument } from '@/models/legalDocuments';
-import { F1_WEBSITE_ORIGIN } from '@/models/webOrigins';
+import { F1_WEBSITE_ORIGIN, f1PageUrl, type F1Page } from '@/models/webPages';
 import { openExternalLink } from '@/services/linkOpener';
 import { AppPage } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
@@ -13,25 +13,16 @@ import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
 import { RoleText } from '@/views/RoleText';
 
-// Pages of the Formula 1 website. The season in the calendar path is fixed;
-// it follows neither the clock nor the live data.
-const HOME_PATH = '/';
-const CALENDAR_PATH = '/en/racing/2026';
-const TEAMS_PATH = '/en/teams';
-const RESULTS_PATH = '/en/results.html';
-
-const f1Page = (path: string) => F1_WEBSITE_ORIGIN + path;
-
 // The website named by its domain, as the home-page button shows it.
 const F1_WEBSITE_DOMAIN = F1_WEBSITE_ORIGIN.replace(/^https:\/\/(www\.)?/, '');
 
 // Section names of the club configuration and their pages. Names match by
 // exact, case-sensitive equality of the whole text; any other name opens the
 // home page.
-const SECTION_PATHS: readonly (readonly [name: string, path: string])[] = [
-  ['Racekalender', CALENDAR_PATH],
-  ['Coureurs & teams', TEAMS_PATH],
-  ['Standings & uitslagen', RESULTS_PATH],
+const SECTION_PAGES: readonly (readonly [name: string, page: F1Page])[] = [
+  ['Racekalender', 'calendar'],
+  ['Coureurs & teams', 'teams'],
+  ['Standings & uitslagen', 'results'],
 ];
 
 // The opener's answer does not matter here: when no app takes a link the
@@ -45,12 +36,12 @@ async function _openUrl(url: string): Promise<void> {
 }
 
 function _openRouteToStadium(): Promise<void> {
-  return _openUrl(f1Page(CALENDAR_PATH));
+  return _openUrl(f1PageUrl('calendar'));
 }
 
 function _openF1Section(name: string): Promise<void> {
-  const path = SECTION_PATHS.find(([section]) => section === name)?.[1] ?? HOME_PATH;
-  return _openUrl(f1Page(path));
+  const page = SECTION_PAGES.find(([section]) => section === name)?.[1] ?? 'home';
+  return _openUrl(f1PageUrl(page));
 }
 
 /** The Meer tab: the app's ways out to the Formula 1 website and its legal documents. */
@@ -86,13 +77,13 @@ export function ReserveScreen() {
                     tonal
                     label={F1_WEBSITE_DOMAIN}
                     icon="open-in-new"
-                    onPress={() => void _openUrl(f1Page(HOME_PATH))}
+                    onPress={() => void _openUrl(f1PageUrl('home'))}
                   />
                   <FilledButton
                     tonal
                     label="F1 resultaten"
                     icon="trophy"
-                    onPress={() => void _openUrl(f1Page(RESULTS_PATH))}
+                    onPress={() => void _openUrl(f1PageUrl('results'))}
                   />
                 </View>
               </View>

@@ -1,4 +1,4 @@
-import { JOLPICA_API_ORIGIN } from '@/models/webOrigins';
+import { JOLPICA_API_ORIGIN } from '@/models/webPages';
 import { acceptedFeedOrigin } from './feedOrigin';
 
 it.each([

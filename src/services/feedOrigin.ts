@@ -1,7 +1,7 @@
 // Where the live data service reads the feed. A build may point it elsewhere
 // (a local feed for development and browser tests) with
 // EXPO_PUBLIC_F1_API_BASE; there is no run-time setting.
-import { JOLPICA_API_ORIGIN } from '@/models/webOrigins';
+import { JOLPICA_API_ORIGIN } from '@/models/webPages';
 
 const HTTPS_ORIGIN =
   /^https:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/?$/;

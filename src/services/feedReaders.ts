@@ -1,7 +1,7 @@
 // Turns parsed feed JSON into records. Every function here throws on content
 // of the wrong shape; the service turns any throw into an empty list, so one
 // bad element empties the whole list.
-import type { F1Race, F1Standing } from '@/models/f1LiveData';
+import { PLANNED, RUN, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
 import { readFeedDate } from './dateGrammar';
 import { _clean, _formatDate, _formatTime } from './feedText';
 
@@ -72,10 +72,10 @@ function wholeNumber(text: string): bigint {
 // The start is the date (local midnight) or date "T" time. The feed's times
 // carry their "Z", so a start time is the UTC moment the race begins, on a
 // device in any time zone.
-function raceStatus(date: string, time: string, nowUs: number): string {
+function raceStatus(date: string, time: string, nowUs: number): RaceStatus {
   const start = time === '' ? date : `${date}T${time}`;
   const moment = readFeedDate(start);
-  return moment !== undefined && moment.epochUs < nowUs ? 'Verreden' : 'Gepland';
+  return moment !== undefined && moment.epochUs < nowUs ? RUN : PLANNED;
 }
 
 function race(element: unknown, now: () => number): F1Race {

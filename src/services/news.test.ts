@@ -1,8 +1,10 @@
-import { appUpdateNews, type F1Race, type F1Standing } from '@/models/f1LiveData';
+import { appUpdateNews, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
 import { _buildNews } from './news';
 
+// Any text as status, so that the exact comparison shows.
 function race(name: string, status: string): F1Race {
-  return { round: 1n, name, circuit: '', locality: '', country: '', date: '', time: '', status };
+  const fields = { circuit: '', locality: '', country: '', date: '', time: '' };
+  return { round: 1n, name, ...fields, status: status as RaceStatus };
 }
 
 function row(name: string, position: bigint): F1Standing {

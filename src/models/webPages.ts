@@ -1,0 +1,25 @@
+// The app's outside origins and the pages it opens on them, kept together so
+// that no screen or record spells a host or a path of its own.
+export const JOLPICA_API_ORIGIN = 'https://api.jolpi.ca';
+export const F1_WEBSITE_ORIGIN = 'https://www.formula1.com';
+export const MAKER_SITE_ORIGIN = 'https://www.vortane.nl';
+
+// Pages of the Formula 1 website. The season in the calendar and results
+// paths is fixed; it follows neither the clock nor the live data.
+export const F1_PAGE_PATHS = Object.freeze({
+  home: '/',
+  calendar: '/en/racing/2026',
+  teams: '/en/teams',
+  results: '/en/results.html',
+  driverResults: '/en/results/2026/drivers',
+});
+
+export type F1Page = keyof typeof F1_PAGE_PATHS;
+
+/** The address of a page of the Formula 1 website. */
+export function f1PageUrl(page: F1Page): string {
+  return F1_WEBSITE_ORIGIN + F1_PAGE_PATHS[page];
+}
+
+/** The maker's page of its apps. */
+export const MAKER_APPS_URL = `${MAKER_SITE_ORIGIN}/apps/`;
