@@ -22,12 +22,14 @@ const SEASON = {
   [FEED_PATHS.constructorStandings]: '2025-constructors.json',
 };
 
-const MODES = ['live', 'down', 'drop'];
+const MODES = ['live', 'down', 'drop', 'throttled'];
 
 // What the public feed accepts from one address; a request over either limit
 // is answered 429 with Retry-After and this body.
 export const PUBLIC_FEED_LIMITS = Object.freeze({ perSecond: 4, perHour: 500 });
 export const THROTTLED_BODY = '{"detail":"Request was throttled."}';
+// What the 'throttled' mode asks for.
+export const THROTTLED_MODE_RETRY_AFTER_S = 60;
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3_600_000;
@@ -61,8 +63,9 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   url       the base URL, such as http://127.0.0.1:8765
 //   requests  the paths asked for, in order of arrival
 //   throttled the paths answered 429, in order of arrival
-//   setMode   'live' (the default), 'down' (every path answers 503) or
-//             'drop' (every connection is destroyed without an answer)
+//   setMode   'live' (the default), 'down' (every path answers 503),
+//             'drop' (every connection is destroyed without an answer) or
+//             'throttled' (every path answers 429, Retry-After 60)
 //   close()   stops the server and ends open connections
 export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
   const bodies = new Map(
@@ -86,7 +89,12 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
       'Access-Control-Expose-Headers': 'Retry-After',
       'Cache-Control': 'no-store',
     };
-    const retryAfter = mode === 'live' ? limiter?.admit() : undefined;
+    const retryAfter =
+      mode === 'throttled'
+        ? THROTTLED_MODE_RETRY_AFTER_S
+        : mode === 'live'
+          ? limiter?.admit()
+          : undefined;
     if (retryAfter !== undefined) {
       throttled.push(path);
       response.writeHead(429, {
