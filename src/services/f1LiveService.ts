@@ -173,8 +173,8 @@ export class F1LiveService {
       // One step: no request sees the new bundle without its times, or a
       // finished refresh as still in flight.
       this._cached = bundle;
-      this._cachedStartedAt = startedAt;
       this._cachedAt = this._now();
+      this._cachedStartedAt = startedAt;
       this._refreshing = undefined;
       return bundle;
     });
