@@ -2,7 +2,12 @@
 // as the browser build sees them, and the data layer in plain Node, where it
 // talks to real local HTTP servers.
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    // As in metro.config.js: Paper draws from the app's icon set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/lib/icons.ts',
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };
 
