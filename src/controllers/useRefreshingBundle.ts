@@ -16,8 +16,9 @@ export type RefreshingBundle = {
  * The refresh scheme of the Home and Races screens. On mount: one unforced
  * request (a fresh cached bundle costs no network) and a 30-second timer whose
  * every tick refreshes. Each refresh, from a tick or a pull, bypasses the cache
- * and becomes the request shown. Refreshes are not serialised: a pull during a
- * tick's refresh starts a second request, and the one set last is shown.
+ * and becomes the request shown. A pull during a tick's refresh becomes a
+ * request of its own, which the service answers with that same refresh, so
+ * the pull's spinner stops when the tick's reads have completed.
  */
 export function useRefreshingBundle(): RefreshingBundle {
   const service = useLiveData();
