@@ -1,14 +1,13 @@
-// Builds the browser export that the tests drive, pointed at the local feed.
-import { execFileSync } from 'node:child_process';
+// Builds the browser export that the tests drive, as the release is built,
+// pointed at the local feed.
 import { fileURLToPath } from 'node:url';
 
+import { releaseExport } from '../scripts/releaseExport.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
 
-execFileSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', fileURLToPath(DIST_DIR)],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_F1_API_BASE: FEED_ORIGIN },
-  },
-);
+releaseExport({
+  platform: 'web',
+  outDir: fileURLToPath(DIST_DIR),
+  env: { EXPO_PUBLIC_F1_API_BASE: FEED_ORIGIN },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});

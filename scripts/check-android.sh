@@ -14,7 +14,7 @@ ln -s "$root/node_modules" "$work/node_modules"
 cd "$work"
 
 echo "--- android export"
-EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android >export.log 2>&1 ||
+node scripts/releaseExport.mjs android dist-android >export.log 2>&1 ||
   { cat export.log; exit 1; }
 node - <<'JS'
 const { readFileSync, readdirSync, statSync } = require('node:fs');

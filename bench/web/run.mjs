@@ -2,21 +2,22 @@
 // export of the app against a blank Expo + Paper app (bench/web/blank) built
 // from the same node_modules, so the ratio shows what the app adds on top of
 // the libraries' own floor. The blank app is a project of its own whose
-// Metro config resolves every package from the app's node_modules.
+// Metro config resolves every package from the app's node_modules. It is
+// built twice: as a new Expo project builds by default, and tree-shaken as
+// the app's release is, which takes the libraries' floor down too.
 //   1. gzip -9 size of the JavaScript the page loads;
 //   2. cold start: navigation start until "Volgende Grand Prix" is in the DOM
 //      and visible, in a fresh browser context (empty cache) per run;
 //   3. the same with the CPU slowed down four times.
-// Runs alternate between the two apps; figures are medians of BENCH_RUNS.
-import { execFileSync } from 'node:child_process';
+// Runs alternate between the builds; figures are medians of BENCH_RUNS.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE, serveDir } from '../../e2e/harness.mjs';
+import { releaseExport } from '../../scripts/releaseExport.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CARD_TITLE = 'Volgende Grand Prix';
@@ -27,17 +28,6 @@ const REPO_DIR = fileURLToPath(new URL('../../', import.meta.url));
 const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
-/** Runs `expo export` for the web in `projectDir`, as `npm run export:web` does; returns seconds taken. */
-function exportWeb(projectDir, outDir) {
-  const start = performance.now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return (performance.now() - start) / 1000;
-}
 
 /** Sum of the gzip -9 sizes of the scripts the export's index.html loads, in KiB. */
 function gzipScriptKiB(outDir) {
@@ -123,7 +113,7 @@ async function coldStart(browser, url, cpuRate) {
   }
 }
 
-/** Cold starts of both apps, alternating and swapping who goes first each round. */
+/** Cold starts of every target, alternating and reversing the order each round. */
 async function measureStarts(browser, targets) {
   // The first pages of a fresh browser also pay for loading Chromium's own
   // code from disk: one unmeasured start of each keeps that out of the runs.
@@ -137,15 +127,23 @@ async function measureStarts(browser, targets) {
   }
 }
 
-function printTable(app, blank) {
-  const rows = [
-    ['gzip JS (KiB)', app.gzipKiB, blank.gzipKiB],
-    ['cold start (ms)', median(app.cold), median(blank.cold)],
-    [`cold start ${SLOW_CPU_RATE}x CPU (ms)`, median(app.slow), median(blank.slow)],
+/** The app's figures, then each blank app's with the app's ratio to it. */
+function printTable(app, ...blanks) {
+  const figures = [
+    ['gzip JS (KiB)', (target) => target.gzipKiB],
+    ['cold start (ms)', (target) => median(target.cold)],
+    [`cold start ${SLOW_CPU_RATE}x CPU (ms)`, (target) => median(target.slow)],
   ];
   const cells = [
-    ['figure', 'app', 'blank', 'ratio'],
-    ...rows.map(([name, a, b]) => [name, a.toFixed(1), b.toFixed(1), (a / b).toFixed(2)]),
+    ['figure', app.name, ...blanks.flatMap((blank) => [blank.name, 'ratio'])],
+    ...figures.map(([name, figure]) => [
+      name,
+      figure(app).toFixed(1),
+      ...blanks.flatMap((blank) => [
+        figure(blank).toFixed(1),
+        (figure(app) / figure(blank)).toFixed(2),
+      ]),
+    ]),
   ];
   const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => row[column].length)));
   // Names to the left, numbers to the right.
@@ -158,14 +156,26 @@ async function main() {
   // Build output stays out of the tree, where neither git nor the linters look.
   const outRoot = mkdtempSync(join(tmpdir(), 'vortane-bench-web-'));
   const targets = [
-    { name: 'app', projectDir: REPO_DIR },
-    { name: 'blank', projectDir: BLANK_DIR },
-  ].map((target) => ({ ...target, outDir: join(outRoot, target.name), cold: [], slow: [] }));
+    { name: 'app', projectDir: REPO_DIR, treeShaking: true },
+    { name: 'blank', projectDir: BLANK_DIR, treeShaking: false },
+    { name: 'blank tree-shaken', projectDir: BLANK_DIR, treeShaking: true },
+  ].map((target, index) => ({
+    ...target,
+    outDir: join(outRoot, String(index)),
+    cold: [],
+    slow: [],
+  }));
   const servers = [];
   let browser;
   try {
     for (const target of targets) {
-      const seconds = exportWeb(target.projectDir, target.outDir);
+      const seconds = releaseExport({
+        platform: 'web',
+        cwd: target.projectDir,
+        outDir: target.outDir,
+        treeShaking: target.treeShaking,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
       target.gzipKiB = gzipScriptKiB(target.outDir);
       console.log(`${target.name}: web export built in ${seconds.toFixed(1)} s`);
     }

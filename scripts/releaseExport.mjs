@@ -1,0 +1,49 @@
+// The release exports, built the same way wherever one is made: `npm run
+// export:web`, the Android check, the browser tests (so they drive what
+// ships) and the browser benchmark.
+//
+// Release bundles are tree-shaken: Metro optimises the whole module graph and
+// leaves out what nothing imports, most of Paper's components and the parts
+// of React Navigation the app does not use among them. It makes a web export
+// take about three times as long. Expo applies both settings to production
+// bundles only, so the dev server (`npm run web`, `npm start`) is unaffected.
+//
+//   node scripts/releaseExport.mjs <platform> [output dir]
+import { execFileSync } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Runs `expo export` offline for `platform` in `cwd`, into `outDir` when given
+ * (Expo's `dist` otherwise), with `env` added; returns the seconds it took.
+ * `treeShaking: false` builds as a new Expo project does by default.
+ */
+export function releaseExport({
+  platform,
+  outDir,
+  cwd,
+  env = {},
+  stdio = 'inherit',
+  treeShaking = true,
+}) {
+  const args = ['expo', 'export', '--platform', platform];
+  if (outDir !== undefined) args.push('--output-dir', outDir);
+  const start = performance.now();
+  execFileSync('npx', args, {
+    cwd,
+    stdio,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...(treeShaking ? TREE_SHAKING : {}), ...env },
+  });
+  return (performance.now() - start) / 1000;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [platform, outDir] = process.argv.slice(2);
+  if (!platform) {
+    console.error('usage: node scripts/releaseExport.mjs <platform> [output dir]');
+    process.exit(2);
+  }
+  releaseExport({ platform, outDir });
+}
