@@ -47,12 +47,10 @@ describe('the racing theme', () => {
     ['selection indicator', looks.bottomBar.indicatorColor, '#e1060047'],
     ['selected icon', looks.bottomBar.selectedIconColor, '#ffffff'],
     ['other icons', looks.bottomBar.iconColor, '#c0c0c0'],
-    ['dividers', looks.dividerColor, '#2a2a2a'],
+    ['dividers', paper.colors.outlineVariant, '#2a2a2a'],
     ['filled button fill', looks.filledButton.fillColor, '#e10600'],
     ['filled button label', looks.filledButton.labelColor, '#ffffff'],
     ['filled button shadow', looks.filledButton.shadowColor, '#ff3b308c'],
-    ['outlined button label', looks.outlinedButton.labelColor, '#ffffff'],
-    ['outlined button border', looks.outlinedButton.borderColor, '#c0c0c0'],
     ['card fill', looks.card.backgroundColor, '#151515'],
     ['card border', looks.card.borderColor, '#c0c0c0'],
     ['card shadow', looks.card.shadowColor, '#ff3b3040'],
@@ -64,7 +62,6 @@ describe('the racing theme', () => {
     expect(looks.titleBar.elevation).toBe(0);
     expect(looks.bottomBar.label).toEqual({ fontSize: 12, fontWeight: '800' });
     expect(looks.filledButton).toMatchObject({ elevation: 2, minHeight: 52, borderRadius: 8 });
-    expect(looks.outlinedButton).toMatchObject({ borderWidth: 1, borderRadius: 8 });
     expect(looks.card).toMatchObject({
       elevation: 0,
       margin: 0,

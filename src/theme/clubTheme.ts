@@ -121,19 +121,12 @@ function _buildF1Theme() {
       iconColor: argb(club.secondaryColor),
       label: { fontSize: 12, fontWeight: '800' } satisfies TextStyle,
     },
-    dividerColor: argb(DIVIDER),
     filledButton: {
       fillColor: argb(primary),
       labelColor: argb(WHITE),
       shadowColor: argb(withOpacity(club.accentColor, 0.55)),
       elevation: 2,
       minHeight: 52,
-      borderRadius: 8,
-    },
-    outlinedButton: {
-      labelColor: argb(WHITE),
-      borderColor: argb(club.secondaryColor),
-      borderWidth: 1,
       borderRadius: 8,
     },
     card: {
