@@ -5,8 +5,8 @@
 //      feed's recovery);
 //   2. a forced refresh against the slowest single feed, on a local server
 //      whose three paths answer after different delays (goal: ratio <= 1.1);
-//   3. reading and mapping a full season's three bodies against JSON.parse of
-//      the same bytes alone (goal: <= 1.5x).
+//   3. reading and mapping a full season's three bodies against decoding and
+//      JSON.parse of the same bytes alone (goal: <= 1.3x).
 // The app is TypeScript; it is compiled on the fly with the app's own Babel
 // preset, and "@/" names src/ as it does in the app.
 import { readFileSync } from 'node:fs';
@@ -316,11 +316,14 @@ async function refreshAgainstSlowestFeed() {
 async function readingAgainstJsonParse() {
   const bodies = seasonBodies();
   const seasonBytes = Object.values(bodies);
-  // Answers from memory, so that only reading and mapping is measured.
-  const client = {
-    get: async (url) => ({ status: 200, body: bodies[new URL(url).pathname] }),
-  };
-  const service = new F1LiveService({ apiBase: 'http://127.0.0.1:1', client });
+  // Answers from memory, looked up by the very address asked for, so that
+  // only reading and mapping is measured.
+  const apiBase = 'http://127.0.0.1:1';
+  const answers = new Map(
+    Object.entries(bodies).map(([path, body]) => [apiBase + path, { status: 200, body }]),
+  );
+  const client = { get: async (url) => answers.get(url) };
+  const service = new F1LiveService({ apiBase, client });
   const readSeason = () =>
     Promise.all([
       service.fetchRaces(),
@@ -348,31 +351,51 @@ async function readingAgainstJsonParse() {
     },
   };
 
-  const rounds = 300;
-  const samples = Object.fromEntries(Object.keys(variants).map((name) => [name, []]));
-  for (let pass = 0; pass < 18; pass++) {
-    for (const [name, run] of Object.entries(variants)) {
+  // The machine is shared and its load comes and goes. Every pass therefore
+  // runs each variant once, briefly and in an order that turns from pass to
+  // pass, so that a busy moment weighs on all of them alike, and the ratio is
+  // taken within each pass. The medians are printed, with the middle half of
+  // the passes' ratios as a measure of the noise.
+  const rounds = 40;
+  const warmUpPasses = 20;
+  const passes = 201;
+  const names = Object.keys(variants);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  const ratios = [];
+  for (let pass = 0; pass < warmUpPasses + passes; pass++) {
+    const us = {};
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(pass + i) % names.length];
       const ms = await timed(async () => {
-        for (let i = 0; i < rounds; i++) await run();
+        for (let round = 0; round < rounds; round++) await variants[name]();
       });
-      if (pass >= 3) samples[name].push(ms);
+      us[name] = (ms / rounds) * 1000;
     }
+    if (pass < warmUpPasses) continue;
+    for (const name of names) samples[name].push(us[name]);
+    ratios.push(us.read / us.parse);
   }
-  const us = (name) => (median(samples[name]) / rounds) * 1000;
+  const us = (name) => median(samples[name]).toFixed(0);
+  const sortedRatios = [...ratios].sort((a, b) => a - b);
+  const quartile = (q) => sortedRatios[Math.round(q * (sortedRatios.length - 1))].toFixed(2);
   const lists = await readSeason();
   const total = seasonBytes.reduce((sum, bytes) => sum + bytes.length, 0);
   const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
   console.log(
-    `Reading a full season: ${lists.map((list) => list.length).join(' + ')} records from ${total} bytes (medians)`,
+    `Reading a full season: ${lists.map((list) => list.length).join(' + ')} records from ` +
+      `${total} bytes (medians of ${passes} passes of ${rounds} rounds)`,
   );
-  row('JSON.parse (native UTF-8 decode)', `${us('parse').toFixed(0)} µs`);
-  row('the three reads: decode, parse, map', `${us('read').toFixed(0)} µs`);
-  row('ratio', `${(us('read') / us('parse')).toFixed(2)}x  (goal <= 1.5x)`);
+  row('decode + JSON.parse (native decode)', `${us('parse')} µs`);
+  row('the three reads: decode, parse, map', `${us('read')} µs`);
+  row(
+    'ratio',
+    `${median(ratios).toFixed(2)}x  (goal <= 1.3x; middle half ${quartile(0.25)}-${quartile(0.75)}x)`,
+  );
   row(
     '  strict UTF-8 decode (native alone)',
-    `${us('strictDecode').toFixed(0)} µs (${us('nativeDecode').toFixed(0)} µs)`,
+    `${us('strictDecode')} µs (${us('nativeDecode')} µs)`,
   );
-  row('  walk and map the parsed bodies', `${us('map').toFixed(0)} µs`);
+  row('  walk and map the parsed bodies', `${us('map')} µs`);
 }
 
 await trafficOverAnHour();

@@ -18,6 +18,8 @@ export type FeedMoment = Readonly<{
   zoned: boolean;
 }>;
 
+export type CalendarDate = Readonly<{ year: number; month: number; day: number }>;
+
 // Date reads the years 0 to 99 as 1900 to 1999 and counts months from 0; the
 // rare early years are therefore set with the full-year setters.
 function localMs(year: number, month: number, ...rest: [number, number, number, number, number]) {
@@ -34,10 +36,13 @@ function utcMs(year: number, month: number, ...rest: [number, number, number, nu
   return date.setUTCHours(rest[1], rest[2], rest[3], rest[4]);
 }
 
+// Any text by the grammar above; `readFeedDate` tries the feed's usual shapes
+// first and comes here for everything else.
+//
 // A month or day out of its range rolls over, as do hours, minutes and seconds
 // (30 February is 2 March, or 1 March in a leap year). A value beyond the
 // calendar's range (about 275,760 years around 1970) reads as no date at all.
-export function readFeedDate(text: string): FeedMoment | undefined {
+export function readByGrammar(text: string): FeedMoment | undefined {
   const parts = DATE_GRAMMAR.exec(text);
   if (parts === null) return undefined;
   const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHour, zoneMinute] =
@@ -63,11 +68,105 @@ export function readFeedDate(text: string): FeedMoment | undefined {
   return { epochUs: epochMs * 1000 + Number(digits.slice(3, 6)), epochMs, zoned };
 }
 
+const DIGIT_ZERO = 0x30;
+const HYPHEN = 0x2d;
+const COLON = 0x3a;
+const LETTER_Z = 0x5a;
+
+// The number that the `count` characters from `at` write in decimal digits,
+// or NaN when one of them is no digit (or missing): NaN then fails every
+// comparison, so one check at the end refuses it.
+export function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_ZERO;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// Nearly every date the feed sends is "2026-05-24", and every start time
+// "13:00:00Z". These two shapes are read here by character codes, without the
+// grammar's match to unpack; undefined means "not this shape", and the
+// grammar then reads the text. Their fields go to the same Date calls as the
+// grammar's, so a month, day or hour out of its range rolls over alike. Years
+// below 100 are left to the grammar, which sets them apart (`localMs`).
+type DateFields = readonly [year: number, month: number, day: number];
+type TimeFields = readonly [hour: number, minute: number, second: number];
+
+function usualDate(text: string): DateFields | undefined {
+  if (text.length !== 10 || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  return year >= 100 && month >= 0 && day >= 0 ? [year, month, day] : undefined;
+}
+
+function usualTime(text: string): TimeFields | undefined {
+  if (
+    text.length !== 9 ||
+    text.charCodeAt(2) !== COLON ||
+    text.charCodeAt(5) !== COLON ||
+    text.charCodeAt(8) !== LETTER_Z
+  ) {
+    return undefined;
+  }
+  const hour = digitsAt(text, 0, 2);
+  const minute = digitsAt(text, 3, 2);
+  const second = digitsAt(text, 6, 2);
+  return hour >= 0 && minute >= 0 && second >= 0 ? [hour, minute, second] : undefined;
+}
+
+// A date alone is local midnight.
+function localMidnight([year, month, day]: DateFields): Date {
+  return new Date(year, month - 1, day, 0, 0, 0, 0);
+}
+
+// The usual shapes carry no fraction of a millisecond.
+function momentOf(epochMs: number, zoned: boolean): FeedMoment {
+  return { epochUs: epochMs * 1000, epochMs, zoned };
+}
+
+export function readFeedDate(text: string): FeedMoment | undefined {
+  const date = usualDate(text);
+  return date === undefined ? readByGrammar(text) : momentOf(localMidnight(date).getTime(), false);
+}
+
+// A date and a time delivered apart, read as the date alone when the time is
+// empty and as date "T" time otherwise; the usual pair is read without
+// joining the two.
+export function readFeedDateTime(date: string, time: string): FeedMoment | undefined {
+  if (time === '') return readFeedDate(date);
+  const day = usualDate(date);
+  const clock = day === undefined ? undefined : usualTime(time);
+  if (day === undefined || clock === undefined) return readByGrammar(`${date}T${time}`);
+  const [year, month, dayOfMonth] = day;
+  const [hour, minute, second] = clock;
+  return momentOf(Date.UTC(year, month - 1, dayOfMonth, hour, minute, second, 0), true);
+}
+
 // The calendar date of a moment: in UTC for a value with a zone, in the
 // device's local time for one without.
-export function calendarDate({ epochMs, zoned }: FeedMoment) {
-  const date = new Date(epochMs);
+function calendarOf(date: Date, zoned: boolean): CalendarDate {
   return zoned
     ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
     : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+export function calendarDate(moment: FeedMoment): CalendarDate {
+  return calendarOf(new Date(moment.epochMs), moment.zoned);
+}
+
+// The calendar date a text names. The usual date takes its calendar from the
+// very Date it was read into: the time-zone rules cost most of a local date's
+// time, and a second Date would apply them again. That Date is still needed,
+// as where a zone skipped a whole day, local midnight falls on the next one.
+export function feedCalendarDate(text: string): CalendarDate | undefined {
+  const date = usualDate(text);
+  if (date !== undefined) return calendarOf(localMidnight(date), false);
+  const moment = readByGrammar(text);
+  return moment === undefined ? undefined : calendarDate(moment);
 }

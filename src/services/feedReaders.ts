@@ -2,7 +2,7 @@
 // of the wrong shape; the service turns any throw into an empty list, so one
 // bad element empties the whole list.
 import { PLANNED, RUN, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
-import { readFeedDate } from './dateGrammar';
+import { digitsAt, readFeedDateTime } from './dateGrammar';
 import { _clean, _formatDate, _formatTime } from './feedText';
 
 type JsonObject = { readonly [member: string]: unknown };
@@ -22,10 +22,13 @@ function asObject(value: unknown): JsonObject {
 }
 
 // Looking up a member of anything but an object is a failure; an absent
-// member reads as undefined.
+// member reads as undefined. The records below take their members by name
+// (`const { date } = asObject(element)`), which the engine reads far faster
+// than through one lookup function for every name. A name finds the object's
+// own member: objects from JSON.parse inherit only from Object.prototype,
+// which has none of the feed's member names.
 function member(value: unknown, name: string): unknown {
-  const object = asObject(value);
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+  return asObject(value)[name];
 }
 
 // An absent or null object counts as empty; anything else must be an object.
@@ -56,10 +59,23 @@ function walk(json: unknown, path: readonly string[]): unknown {
 const WHOLE_NUMBER = /^\s*([+-]?)0*(\d+)\s*$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+// Up to 15 digits a double holds exactly, far inside the 64-bit range.
+const PLAIN_DIGITS_MAX = 15;
+
+// The feed's round and position: a few plain digits, read by character codes.
+// Undefined for anything else (sign, white space, more digits), which the
+// full rule then reads.
+function plainDigits(text: string): bigint | undefined {
+  if (text.length === 0 || text.length > PLAIN_DIGITS_MAX) return undefined;
+  const value = digitsAt(text, 0, text.length);
+  return Number.isNaN(value) ? undefined : BigInt(value);
+}
 
 // Optional sign, surrounding white space, decimal digits; 0 when the text is
 // none or the number does not fit a signed 64-bit integer.
 function wholeNumber(text: string): bigint {
+  const plain = plainDigits(text);
+  if (plain !== undefined) return plain;
   const parts = WHOLE_NUMBER.exec(text);
   if (parts === null) return 0n;
   const [, sign, digits = ''] = parts;
@@ -73,57 +89,62 @@ function wholeNumber(text: string): bigint {
 // carry their "Z", so a start time is the UTC moment the race begins, on a
 // device in any time zone.
 function raceStatus(date: string, time: string, nowUs: number): RaceStatus {
-  const start = time === '' ? date : `${date}T${time}`;
-  const moment = readFeedDate(start);
+  const moment = readFeedDateTime(date, time);
   return moment !== undefined && moment.epochUs < nowUs ? RUN : PLANNED;
 }
 
 function race(element: unknown, now: () => number): F1Race {
-  const circuit = objectOrEmpty(member(element, 'Circuit'));
-  const location = objectOrEmpty(member(circuit, 'Location'));
-  const date = textOf(member(element, 'date'), '');
-  const time = textOf(member(element, 'time'), '');
+  const { round, raceName, Circuit, date: dateMember, time: timeMember } = asObject(element);
+  const { circuitName, Location } = objectOrEmpty(Circuit);
+  const { locality, country } = objectOrEmpty(Location);
+  const date = textOf(dateMember, '');
+  const time = textOf(timeMember, '');
   return Object.freeze({
-    round: wholeNumber(textOf(member(element, 'round'), '0')),
-    name: _clean(textOf(member(element, 'raceName'), 'Grand Prix')),
-    circuit: _clean(textOf(member(circuit, 'circuitName'), 'Circuit')),
-    locality: _clean(textOf(member(location, 'locality'), '')),
-    country: _clean(textOf(member(location, 'country'), '')),
+    round: wholeNumber(textOf(round, '0')),
+    name: _clean(textOf(raceName, 'Grand Prix')),
+    circuit: _clean(textOf(circuitName, 'Circuit')),
+    locality: _clean(textOf(locality, '')),
+    country: _clean(textOf(country, '')),
     date: _formatDate(date),
     time: _formatTime(time),
     status: raceStatus(date, time, now()),
   });
 }
 
-function standing(row: unknown, name: string, detail: string): F1Standing {
+function standing(
+  { position, points, wins }: JsonObject,
+  name: string,
+  detail: string,
+): F1Standing {
   return Object.freeze({
-    position: wholeNumber(textOf(member(row, 'position'), '0')),
+    position: wholeNumber(textOf(position, '0')),
     name,
     detail,
-    points: textOf(member(row, 'points'), '0'),
-    wins: textOf(member(row, 'wins'), '0'),
+    points: textOf(points, '0'),
+    wins: textOf(wins, '0'),
   });
 }
 
-function driverRow(row: unknown): F1Standing {
-  const driver = objectOrEmpty(member(row, 'Driver'));
-  const constructors = member(row, 'Constructors');
+function driverRow(element: unknown): F1Standing {
+  const row = asObject(element);
+  const { Driver, Constructors } = row;
+  const { givenName, familyName } = objectOrEmpty(Driver);
   const team =
-    Array.isArray(constructors) && constructors.length > 0
-      ? asObject(constructors[0])
+    Array.isArray(Constructors) && Constructors.length > 0
+      ? asObject(Constructors[0])
       : EMPTY_OBJECT;
-  const given = _clean(textOf(member(driver, 'givenName'), ''));
-  const family = _clean(textOf(member(driver, 'familyName'), ''));
-  return standing(row, `${given} ${family}`.trim(), _clean(textOf(member(team, 'name'), '')));
+  // Cleaned names have no white space at their ends, so one space goes
+  // between them only when both are there.
+  const given = _clean(textOf(givenName, ''));
+  const family = _clean(textOf(familyName, ''));
+  const name = given === '' ? family : family === '' ? given : `${given} ${family}`;
+  return standing(row, name, _clean(textOf(team.name, '')));
 }
 
-function constructorRow(row: unknown): F1Standing {
-  const team = objectOrEmpty(member(row, 'Constructor'));
-  return standing(
-    row,
-    _clean(textOf(member(team, 'name'), 'Team')),
-    _clean(textOf(member(team, 'nationality'), '')),
-  );
+function constructorRow(element: unknown): F1Standing {
+  const row = asObject(element);
+  const { name, nationality } = objectOrEmpty(row.Constructor);
+  return standing(row, _clean(textOf(name, 'Team')), _clean(textOf(nationality, '')));
 }
 
 function mapAll<T>(list: unknown, map: (element: unknown) => T): readonly T[] {

@@ -1,8 +1,11 @@
 // Text functions shared by the calendar and standings readers.
-import { calendarDate, readFeedDate } from './dateGrammar';
+import { feedCalendarDate } from './dateGrammar';
 
-// Most feed texts need nothing: no entity, and only single inner spaces.
-const NEEDS_CLEANING = /&|[^\S ]| {2}|^ | $/;
+// Most feed texts need nothing: no entity, and only single inner spaces. The
+// class is "&" and ECMAScript's white space other than the space itself,
+// spelled out: as `&|[^\S ]` the check takes about half as long again.
+const NEEDS_CLEANING =
+  /[&\t-\r\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]| {2}|^ | $/;
 
 // The replacements run one after another, so "&amp;quot;" ends as a double
 // quotation mark. `\s` is ECMAScript white space and line terminators, the
@@ -24,9 +27,8 @@ function twoDigits(value: number): string {
 
 // 2026-03-08 is shown as 08-03-2026; a text that is no date is shown as it is.
 export function _formatDate(text: string): string {
-  const moment = readFeedDate(text);
-  if (moment === undefined) return text === '' ? 'TBD' : text;
-  const date = calendarDate(moment);
+  const date = feedCalendarDate(text);
+  if (date === undefined) return text === '' ? 'TBD' : text;
   return `${twoDigits(date.day)}-${twoDigits(date.month)}-${date.year}`;
 }
 
@@ -34,11 +36,13 @@ export function _formatDate(text: string): string {
 // neither padded nor checked: 7:5:00Z is shown as 7:5.
 export function _formatTime(text: string): string {
   if (text === '') return 'TBD';
-  // The first two pieces between colons, joined by one, are the text up to
-  // its second colon.
-  const bare = text.includes('Z') ? text.replace(/Z/g, '') : text;
-  const first = bare.indexOf(':');
+  // Every "Z" is removed and the first two pieces between colons are joined
+  // by one: the text up to its second colon. Removing a letter moves no
+  // colon, so only the part kept is searched for a "Z", and the feed's
+  // trailing one ("13:00:00Z") is never even looked at.
+  const first = text.indexOf(':');
   if (first < 0) return text;
-  const second = bare.indexOf(':', first + 1);
-  return second < 0 ? bare : bare.slice(0, second);
+  const second = text.indexOf(':', first + 1);
+  const kept = second < 0 ? text : text.slice(0, second);
+  return kept.includes('Z') ? kept.replace(/Z/g, '') : kept;
 }

@@ -1,0 +1,113 @@
+// The readers take shortcuts for the feed's usual texts: a plain check before
+// cleaning, the time up to its second colon, plain digits as a whole number,
+// and a driver's two names joined without trimming. Each gives what its rule
+// gives, for any text.
+import * as fc from 'fast-check';
+
+import { readDriverStandings, readRaces } from './feedReaders';
+import { _clean, _formatTime } from './feedText';
+import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
+
+const RUNS = 20_000;
+
+function cleanedByRule(text: string): string {
+  return text
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"')
+    .replace(/&#039;/g, "'")
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function timeByRule(text: string): string {
+  if (text === '') return 'TBD';
+  const pieces = text.replace(/Z/g, '').split(':');
+  return pieces.length < 2 ? text : `${pieces[0]}:${pieces[1]}`;
+}
+
+function wholeNumberByRule(text: string): bigint {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return 0n;
+  const value = BigInt(text);
+  return value < -(2n ** 63n) || value >= 2n ** 63n ? 0n : value;
+}
+
+it('cleans a text with any one UTF-16 code unit in it as the rule does', () => {
+  for (let code = 0; code <= 0xffff; code++) {
+    const unit = String.fromCharCode(code);
+    for (const text of [`a${unit}b`, unit, `${unit}b`, `a${unit}`, `a ${unit}b`]) {
+      if (_clean(text) !== cleanedByRule(text)) {
+        throw new Error(`U+${code.toString(16)} in ${JSON.stringify(text)}`);
+      }
+    }
+  }
+});
+
+it('cleans any text as the rule does', () => {
+  const piece = fc.constantFrom('a', 'Monza', ' ', '  ', '\n', '\u00a0', '&amp;', '&nbsp;', '&');
+  fc.assert(
+    fc.property(
+      fc.oneof(
+        fc.string(),
+        fc.array(piece).map((pieces) => pieces.join('')),
+      ),
+      (text) => expect(_clean(text)).toBe(cleanedByRule(text)),
+    ),
+    { numRuns: RUNS },
+  );
+});
+
+it('shows a time as the rule does', () => {
+  const timeLike = fc
+    .array(fc.constantFrom(...'0123456789:Zz x'), { maxLength: 12 })
+    .map((units) => units.join(''));
+  fc.assert(
+    fc.property(fc.oneof(timeLike, fc.string()), (text) =>
+      expect(_formatTime(text)).toBe(timeByRule(text)),
+    ),
+    { numRuns: RUNS },
+  );
+});
+
+it('reads a round and a position as the whole-number rule does', () => {
+  const digit = fc.constantFrom(...'0123456789');
+  const numberLike = fc
+    .tuple(
+      fc.constantFrom('', ' ', '\n', '\u00a0'),
+      fc.constantFrom('', '', '+', '-', '+-'),
+      fc
+        .oneof(
+          fc.array(digit, { maxLength: 6 }),
+          // Around the 15 digits that are read without the full rule.
+          fc.array(digit, { minLength: 14, maxLength: 21 }),
+        )
+        .map((digits) => digits.join('')),
+      fc.constantFrom('', '', ' ', '.5', 'x'),
+    )
+    .map((parts) => parts.join(''));
+  fc.assert(
+    fc.property(fc.oneof(numberLike, fc.bigInt().map(String), fc.string()), (text) => {
+      const [first] = readRaces(schedule([race({ round: text })]), () => 0);
+      const [row] = readDriverStandings(driverTable([driverRow({ position: text })]));
+      expect(first?.round).toBe(wholeNumberByRule(text));
+      expect(row?.position).toBe(wholeNumberByRule(text));
+    }),
+    { numRuns: RUNS },
+  );
+});
+
+it("joins a driver's names as the rule does", () => {
+  const name = fc.oneof(
+    fc.constantFrom('', ' ', 'Max', ' Kimi&nbsp;', 'R&#039;n\n', '\u3000'),
+    fc.string({ maxLength: 6 }),
+  );
+  fc.assert(
+    fc.property(name, name, (givenName, familyName) => {
+      const [row] = readDriverStandings(
+        driverTable([driverRow({ Driver: { givenName, familyName } })]),
+      );
+      expect(row?.name).toBe(`${_clean(givenName)} ${_clean(familyName)}`.trim());
+    }),
+    { numRuns: RUNS },
+  );
+});
