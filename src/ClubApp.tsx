@@ -3,24 +3,52 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { AppShell } from '@/screens/AppShell';
-import { LegalScreen } from '@/screens/LegalScreen';
-import { legalDocument } from '@/models/legalDocuments';
+import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import { linking, type RootStackParamList } from '@/screens/routes';
 import { f1Theme } from '@/theme/clubTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The first frame is drawn with these metrics instead of one pass later, once
+// the provider has measured the window. The phone hands its own over at
+// start; the browser page reaches under no system bar (its viewport does not
+// ask to cover them), so there they are the window without insets.
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+// The legal viewer's code is only run once a document is opened: the first
+// screen has no use for it, and on the phone it brings in the web view. An
+// import would run it at start.
+function LegalPage({ document }: { document: LegalDocumentName }) {
+  const { LegalScreen } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/screens/LegalScreen') as typeof import('@/screens/LegalScreen');
+  const { title, assetPath } = legalDocument(document);
+  return <LegalScreen title={title} assetPath={assetPath} />;
+}
+
 /** The root view: the one dark theme, whatever the device's preference, and the shell as home page. */
 export function ClubApp() {
   const club = useClub();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <PaperProvider theme={f1Theme.paper}>
         <NavigationContainer
           theme={f1Theme.navigation}
@@ -65,10 +93,7 @@ export function ClubApp() {
                     : undefined,
               })}
             >
-              {({ route }) => {
-                const { title, assetPath } = legalDocument(route.params.document);
-                return <LegalScreen title={title} assetPath={assetPath} />;
-              }}
+              {({ route }) => <LegalPage document={route.params.document} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
