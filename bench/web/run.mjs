@@ -9,7 +9,10 @@
 //   2. cold start: navigation start until "Volgende Grand Prix" is in the DOM
 //      and visible, in a fresh browser context (empty cache) per run;
 //   3. the same with the CPU slowed down four times.
-// Runs alternate between the builds; figures are medians of BENCH_RUNS.
+// Runs alternate between the builds; figures are medians of BENCH_RUNS. A
+// start ratio is the median of the rounds' own ratios: the builds of a round
+// start one right after the other, so a shared machine's load, which drifts
+// over a run, weighs on both sides of each ratio alike.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,20 +132,24 @@ async function measureStarts(browser, targets) {
 
 /** The app's figures, then each blank app's with the app's ratio to it. */
 function printTable(app, ...blanks) {
+  const startFigure = (runs) => ({
+    value: (target) => median(target[runs]),
+    ratio: (a, b) => median(a[runs].map((ms, round) => ms / b[runs][round])),
+  });
   const figures = [
-    ['gzip JS (KiB)', (target) => target.gzipKiB],
-    ['cold start (ms)', (target) => median(target.cold)],
-    [`cold start ${SLOW_CPU_RATE}x CPU (ms)`, (target) => median(target.slow)],
+    [
+      'gzip JS (KiB)',
+      { value: (target) => target.gzipKiB, ratio: (a, b) => a.gzipKiB / b.gzipKiB },
+    ],
+    ['cold start (ms)', startFigure('cold')],
+    [`cold start ${SLOW_CPU_RATE}x CPU (ms)`, startFigure('slow')],
   ];
   const cells = [
     ['figure', app.name, ...blanks.flatMap((blank) => [blank.name, 'ratio'])],
-    ...figures.map(([name, figure]) => [
+    ...figures.map(([name, { value, ratio }]) => [
       name,
-      figure(app).toFixed(1),
-      ...blanks.flatMap((blank) => [
-        figure(blank).toFixed(1),
-        (figure(app) / figure(blank)).toFixed(2),
-      ]),
+      value(app).toFixed(1),
+      ...blanks.flatMap((blank) => [value(blank).toFixed(1), ratio(app, blank).toFixed(2)]),
     ]),
   ];
   const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => row[column].length)));
