@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@/lib/icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { f1Theme } from '@/theme/clubTheme';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 
-type IconSource = ComponentProps<typeof Button>['icon'];
+import { f1Theme } from '@/theme/clubTheme';
 
 type Props = {
   label: string;
-  icon?: IconSource;
+  icon?: IconName;
   tonal?: boolean;
   onPress: () => void;
 };
@@ -38,10 +36,9 @@ export function FilledButton({ label, icon, tonal = false, onPress }: Props) {
 // The label names the button; its icon is decoration. Paper marks its own
 // icons as images without a name in the browser, so named icons are drawn
 // here, hidden from assistive technology.
-function decorative(icon: IconSource | undefined): IconSource | undefined {
-  if (typeof icon !== 'string') return icon;
-  const name = icon as ComponentProps<typeof MaterialCommunityIcons>['name'];
-  return function ButtonIcon({ size, color }) {
+function decorative(name: IconName | undefined) {
+  if (name === undefined) return undefined;
+  return function ButtonIcon({ size, color }: { size: number; color: string }) {
     return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
   };
 }
