@@ -6,10 +6,7 @@
 // the last list it delivered in this run, and with the built-in placeholders
 // only until it has delivered one.
 import {
-  f1Teams,
-  fallbackConstructorStandings,
-  fallbackDriverStandings,
-  fallbackRaces,
+  fallbackBundle,
   type F1LiveBundle,
   type F1Race,
   type F1Standing,
@@ -164,11 +161,15 @@ export class F1LiveService {
       const bundle: F1LiveBundle = Object.freeze({
         // From the lists shown, before any placeholder is put in.
         news: _buildNews(races, driverStandings),
-        races: races.length > 0 ? races : fallbackRaces,
-        driverStandings: driverStandings.length > 0 ? driverStandings : fallbackDriverStandings,
+        // Each list on its own: a feed that never delivered gets its placeholders.
+        races: races.length > 0 ? races : fallbackBundle.races,
+        driverStandings:
+          driverStandings.length > 0 ? driverStandings : fallbackBundle.driverStandings,
         constructorStandings:
-          constructorStandings.length > 0 ? constructorStandings : fallbackConstructorStandings,
-        teams: f1Teams,
+          constructorStandings.length > 0
+            ? constructorStandings
+            : fallbackBundle.constructorStandings,
+        teams: fallbackBundle.teams,
       });
       // One step: no request sees the new bundle without its times, or a
       // finished refresh as still in flight.
