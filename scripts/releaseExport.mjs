@@ -8,10 +8,14 @@
 // take about three times as long. Expo applies both settings to production
 // bundles only, so the dev server (`npm run web`, `npm start`) is unaffected.
 //
-//   node scripts/releaseExport.mjs <platform> [output dir]
+//   node scripts/releaseExport.mjs <platform> [--output-dir DIR | DIR]
+// (`npm run export:web -- --output-dir DIR`). A relative DIR is taken from
+// the project folder, where npm runs its scripts; the default is Expo's dist/.
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
@@ -39,11 +43,68 @@ export function releaseExport({
   return (performance.now() - start) / 1000;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [platform, outDir] = process.argv.slice(2);
-  if (!platform) {
-    console.error('usage: node scripts/releaseExport.mjs <platform> [output dir]');
-    process.exit(2);
+const PLATFORMS = ['web', 'android', 'ios'];
+// npm names the script it runs; the usage line then shows what was typed.
+const USAGE =
+  process.env.npm_lifecycle_event === 'export:web'
+    ? 'usage: npm run export:web -- [--output-dir DIR | DIR]'
+    : `usage: node scripts/releaseExport.mjs <${PLATFORMS.join('|')}> [--output-dir DIR | DIR]`;
+
+/**
+ * The platform and output directory from the command line's arguments, or
+ * `{ error }` saying what is wrong with them.
+ */
+export function parseExportArgs(args) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: { 'output-dir': { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    const option = /'([^' ]+)/.exec(error.message)?.[1];
+    if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION')
+      return { error: `unknown option ${option}` };
+    if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      return { error: `${option} needs a directory` };
+    }
+    throw error;
   }
-  releaseExport({ platform, outDir });
+  const { values, positionals } = parsed;
+  if (values.help) return { help: true };
+  const [platform, bareDir, ...extra] = positionals;
+  if (platform === undefined) return { error: 'no platform given' };
+  if (!PLATFORMS.includes(platform)) return { error: `unknown platform "${platform}"` };
+  if (extra.length > 0) return { error: `unexpected argument "${extra[0]}"` };
+  if (bareDir !== undefined && values['output-dir'] !== undefined) {
+    return { error: 'the output directory is given twice' };
+  }
+  const outDir = values['output-dir'] ?? bareDir;
+  if (outDir === '') return { error: 'the output directory is empty' };
+  return { platform, outDir };
+}
+
+function main(args) {
+  const { platform, outDir, help, error } = parseExportArgs(args);
+  if (help) {
+    console.log(USAGE);
+    return 0;
+  }
+  if (error !== undefined) {
+    console.error(`${error}; ${USAGE}`);
+    return 2;
+  }
+  try {
+    releaseExport({ platform, outDir: outDir === undefined ? undefined : resolve(outDir) });
+    return 0;
+  } catch (failure) {
+    // Expo has printed its own account of the failure above.
+    console.error(`expo export for ${platform} failed (${failure.status ?? failure.code})`);
+    return typeof failure.status === 'number' && failure.status > 0 ? failure.status : 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = main(process.argv.slice(2));
 }
