@@ -1,13 +1,13 @@
-// Builds the browser export that the tests drive, as the release is built,
-// pointed at the local feed.
+// Builds the browser export that the tests drive: the release export, as
+// `npm run export:web` builds it, whatever feed the shell names.
 import { fileURLToPath } from 'node:url';
 
 import { releaseExport } from '../scripts/releaseExport.mjs';
-import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
+import { DIST_DIR } from './config.mjs';
 
 releaseExport({
   platform: 'web',
   outDir: fileURLToPath(DIST_DIR),
-  env: { EXPO_PUBLIC_F1_API_BASE: FEED_ORIGIN },
+  env: { EXPO_PUBLIC_F1_API_BASE: undefined },
   stdio: ['ignore', 'ignore', 'inherit'],
 });

@@ -1,8 +1,31 @@
-// The browser build used by these tests reads the feed from this loopback
-// origin. Nothing listens there: each page forwards the origin's requests to
-// the test's own feed server, which listens on a free port (see harness.mjs).
-export const FEED_ORIGIN = 'http://127.0.0.1:9';
+// The browser tests drive the release export as it ships, which reads the
+// feed from the app's default origin. Nothing there is reached: each page
+// forwards the origin's requests to the test's own feed server, which listens
+// on a free port (see harness.mjs).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+// The origin as the app names it, read from its source so that it is written
+// in one place.
+function appFeedOrigin() {
+  const source = readFileSync(new URL('../src/models/webPages.ts', import.meta.url), 'utf8');
+  const origin = /^export const JOLPICA_API_ORIGIN = '([^']+)';$/m.exec(source)?.[1];
+  if (origin === undefined) throw new Error('JOLPICA_API_ORIGIN not found in webPages.ts');
+  return origin;
+}
+
+export const FEED_ORIGIN = appFeedOrigin();
+
+// A folder named by an environment variable's value, relative to where the
+// command runs (the project folder under npm), as a file: URL ending in "/";
+// the fallback when the value is unset or empty.
+export function dirFromEnv(value, fallback) {
+  return value ? pathToFileURL(`${resolve(value)}/`) : fallback;
+}
+
 // E2E_DIST_DIR lets two runs on one machine build apart.
-export const DIST_DIR = process.env.E2E_DIST_DIR
-  ? new URL(`file://${process.env.E2E_DIST_DIR.replace(/\/?$/, '/')}`)
-  : new URL('../dist-e2e/', import.meta.url);
+export const DIST_DIR = dirFromEnv(
+  process.env.E2E_DIST_DIR,
+  new URL('../dist-e2e/', import.meta.url),
+);

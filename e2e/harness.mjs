@@ -72,19 +72,24 @@ export async function launchBrowser() {
 
 const isLocal = (url) => {
   const { protocol, hostname } = new URL(url);
-  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
+  return (
+    protocol === 'data:' ||
+    protocol === 'blob:' ||
+    hostname === '127.0.0.1' ||
+    hostname === 'localhost'
+  );
 };
 
 /**
  * A phone-sized page of the app. Requests that would leave the machine are
  * aborted and recorded in `blocked`, so a test can see which addresses the app
- * tried to open. The build's feed origin is forwarded to `feed` (a server from
+ * tried to open. The app's feed origin is forwarded to `feed` (a server from
  * startFeedServer) when one is given; without one, the feed is unreachable.
  */
 export async function openApp(browser, appUrl, { path = '/', clock, feed, errors = [] } = {}) {
   const context = await browser.newContext(PHONE);
   const blocked = [];
-  // What the page logs as an error, but for what the tests cause on purpose:
+  // What the page logs as an error or a warning, but for what the tests cause on purpose:
   // failed loads of outside addresses they block and of the feed they take
   // down, and their own tools (axe, locators) refused in the legal document's
   // frame, which runs no scripts at all.
@@ -97,7 +102,7 @@ export async function openApp(browser, appUrl, { path = '/', clock, feed, errors
     return text.startsWith('Blocked script execution') && text.includes("'allow-scripts'");
   };
   context.on('console', (message) => {
-    if (message.type() === 'error' && !expectedFailure(message)) {
+    if ((message.type() === 'error' || message.type() === 'warning') && !expectedFailure(message)) {
       errors.push(`${message.text()} (${message.location().url})`);
     }
   });

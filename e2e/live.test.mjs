@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
 import { seriousViolations } from './axe.mjs';
+import { dirFromEnv } from './config.mjs';
 import { appUnderTest, selectTab } from './harness.mjs';
 
 // `npm run screenshots` points this at the README's pictures; test runs keep
 // theirs out of the tree.
-const SCREENSHOTS = process.env.E2E_SCREENSHOTS
-  ? new URL(`file://${process.env.E2E_SCREENSHOTS.replace(/\/?$/, '/')}`)
-  : new URL('artifacts/screenshots/', import.meta.url);
+const SCREENSHOTS = dirFromEnv(
+  'E2E_SCREENSHOTS',
+  new URL('artifacts/screenshots/', import.meta.url),
+);
 const REFRESH_MS = 30_000;
 const FEED_READS = Object.values(FEED_PATHS).sort();
 
