@@ -1,18 +1,122 @@
-// `npm run web`: the Expo dev server for the browser build. On a machine
-// without a display there is no browser to open, and the CLI's attempt to open
-// one ends the server; there it only prints the address to open elsewhere.
+// `npm start` and `npm run web` (`--web`): the Expo dev server, offline.
+//
+// - The Expo CLI runs as this script's own child, without npx or a shell in
+//   between, and the package scripts `exec` this one: a SIGINT or SIGTERM that
+//   npm passes on reaches this process, which passes it on to the server. Off
+//   a terminal the server runs in a process group of its own, and the whole
+//   group is signalled, so nothing it started keeps the port.
+// - The address is printed once the server answers there (Expo prints none
+//   off a terminal). `--port 0` takes a free port.
+// - On a machine without a display there is no browser to open, and the
+//   CLI's attempt to open one ends the server; there it opens none.
+// - EXPO_UNSTABLE_HEADLESS keeps the CLI from fetching the standalone React
+//   Native DevTools window at start, which fails offline (it then falls back
+//   to DevTools in the browser, as it does with the switch). It is the CLI's
+//   only switch for that; it also makes the CLI look up the machine's LAN
+//   address without DHCP.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
 
-const env = { ...process.env, EXPO_OFFLINE: '1' };
-const headless = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
-if (headless && !env.BROWSER) {
-  env.BROWSER = 'none';
-  console.log('No display here: open the "Web:" address below in a browser.');
+const require = createRequire(import.meta.url);
+const EXPO_CLI = require.resolve('expo/bin/cli');
+const DEFAULT_PORT = 8081;
+const POLL_MS = 250;
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+// The port the server is asked for (`--port N`, `-p N`, `--port=N`, or as
+// Expo takes it from RCT_METRO_PORT), and the arguments that ask for it.
+async function withPort(args, env) {
+  let given = env.RCT_METRO_PORT || undefined;
+  const rest = [];
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--port' || args[i] === '-p') given = args[++i];
+    else if (args[i].startsWith('--port=')) given = args[i].slice('--port='.length);
+    else rest.push(args[i]);
+  }
+  const port = given === undefined ? DEFAULT_PORT : Number(given);
+  if (given === '' || !Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new Error(`--port takes a port number, not "${given ?? ''}"`);
+  }
+  const chosen = port === 0 ? await freePort() : port;
+  return { port: chosen, args: [...rest, '--port', String(chosen)] };
 }
 
-const server = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env,
+// Metro answers its status page with this text once it serves.
+async function serving(url) {
+  try {
+    const response = await fetch(`${url}/status`);
+    return (await response.text()) === 'packager-status:running';
+  } catch {
+    return false;
+  }
+}
+
+async function main() {
+  const web = process.argv[2] === '--web';
+  const env = {
+    // What the CLI would do off headless mode, unless asked otherwise.
+    EXPO_NO_WEB_SETUP: '0',
+    EXPO_NO_DEPENDENCY_VALIDATION: '0',
+    EXPO_UNSTABLE_BONJOUR: '1',
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
+  const { port, args } = await withPort(process.argv.slice(web ? 3 : 2), env);
+  const headless = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+  if (headless && !env.BROWSER) env.BROWSER = 'none';
+
+  // On a terminal the server shares this process group, so that it may read
+  // the keyboard; a Ctrl+C there reaches the whole group anyway.
+  const ownGroup = !process.stdin.isTTY;
+  const server = spawn(process.execPath, [EXPO_CLI, 'start', ...(web ? ['--web'] : []), ...args], {
+    stdio: 'inherit',
+    env,
+    detached: ownGroup,
+  });
+  const signal = (name) => {
+    try {
+      process.kill(ownGroup ? -server.pid : server.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  for (const name of SIGNALS) process.on(name, () => signal(name));
+
+  const url = `http://localhost:${port}`;
+  let running = true;
+  const poll = setInterval(async () => {
+    if (!running || !(await serving(url)) || !running) return;
+    running = false;
+    clearInterval(poll);
+    console.log(
+      headless && env.BROWSER === 'none'
+        ? `${web ? 'Web' : 'Dev server'}: ${url} (no display here: open it in a browser)`
+        : `${web ? 'Web' : 'Dev server'}: ${url}`,
+    );
+  }, POLL_MS);
+
+  server.on('exit', (code, exitSignal) => {
+    running = false;
+    clearInterval(poll);
+    // Whatever the server started and left behind goes with it.
+    if (ownGroup) signal('SIGTERM');
+    process.exit(code ?? (exitSignal ? 1 : 0));
+  });
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(2);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,6 +1,9 @@
-// `npm run feed` serves the 2025 season that the app then reads in full, and
-// with THROTTLE=1 throttles as the public feed does.
+// `npm run feed` serves the 2025 season that the app then reads in full,
+// with THROTTLE=1 throttles as the public feed does, and stops when npm is
+// told to.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -78,6 +81,41 @@ describe('THROTTLE=1 npm run feed', () => {
     expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
     expect(await refused.text()).toBe('{"detail":"Request was throttled."}');
   });
+});
+
+describe('stopping npm run feed', () => {
+  const ROOT = path.resolve(__dirname, '..');
+
+  // Whether something accepts connections on the address's port.
+  const accepts = (url: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect(Number(new URL(url).port), '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'by %s to the npm process frees the port',
+    async (signal) => {
+      const npm = spawn('npm', ['run', '--silent', 'feed'], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const [chunk] = (await once(npm.stdout!, 'data')) as [Buffer];
+      const url = chunk.toString().trim();
+      expect(await accepts(url)).toBe(true);
+
+      const exited = once(npm, 'exit');
+      npm.kill(signal);
+      await exited;
+      expect(await accepts(url)).toBe(false);
+    },
+    20_000,
+  );
 });
 
 describe('the rate limiter', () => {
