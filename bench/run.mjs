@@ -7,6 +7,8 @@
 //      whose three paths answer after different delays (goal: ratio <= 1.1);
 //   3. reading and mapping a full season's three bodies against decoding and
 //      JSON.parse of the same bytes alone (goal: <= 1.3x).
+// `--quick` (CI) runs each part a few times only: its figures mean nothing,
+// but a benchmark that no longer runs fails.
 // The app is TypeScript; it is compiled on the fly with the app's own Babel
 // preset, and "@/" names src/ as it does in the app.
 import { readFileSync } from 'node:fs';
@@ -53,6 +55,9 @@ const {
   fallbackConstructorStandings,
 } = require('@/models/f1LiveData');
 const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
+
+const QUICK = process.argv.includes('--quick');
+const FORCED_REFRESH_ROUNDS = QUICK ? 2 : 10;
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
@@ -301,13 +306,15 @@ async function refreshAgainstSlowestFeed() {
   await forcedRefresh();
   const slowest = [];
   const refresh = [];
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < FORCED_REFRESH_ROUNDS; i++) {
     slowest.push(await timed(() => service.fetchRaces()));
     refresh.push(await timed(forcedRefresh));
   }
   await feed.close();
   const ratio = median(refresh) / median(slowest);
-  console.log('Forced refresh against the slowest feed (delays 120, 80 and 40 ms, 10 rounds)');
+  console.log(
+    `Forced refresh against the slowest feed (delays 120, 80 and 40 ms, ${FORCED_REFRESH_ROUNDS} rounds)`,
+  );
   console.log(`  slowest feed alone  ${median(slowest).toFixed(1)} ms (median)`);
   console.log(`  forced refresh      ${median(refresh).toFixed(1)} ms (median)`);
   console.log(`  ratio               ${ratio.toFixed(3)}  (goal <= 1.1)`);
@@ -356,9 +363,9 @@ async function readingAgainstJsonParse() {
   // pass, so that a busy moment weighs on all of them alike, and the ratio is
   // taken within each pass. The medians are printed, with the middle half of
   // the passes' ratios as a measure of the noise.
-  const rounds = 40;
-  const warmUpPasses = 20;
-  const passes = 201;
+  const rounds = QUICK ? 4 : 40;
+  const warmUpPasses = QUICK ? 1 : 20;
+  const passes = QUICK ? 5 : 201;
   const names = Object.keys(variants);
   const samples = Object.fromEntries(names.map((name) => [name, []]));
   const ratios = [];

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# The Debian packages the checks need, installed only where they are absent.
+set -euo pipefail
+
+missing=()
+# need PACKAGE TEST...: PACKAGE is installed unless the test holds.
+need() {
+  local package="$1"
+  shift
+  if ! "$@"; then missing+=("$package"); fi
+}
+has_browser() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
+
+need chromium has_browser
+
+if [ "${#missing[@]}" -eq 0 ]; then
+  echo "all present"
+  exit 0
+fi
+apt-get update
+apt-get install -y "${missing[@]}"
