@@ -11,6 +11,7 @@
 // A step starts as soon as the steps it needs have passed. Each step's output
 // is shown whole when it ends, with its time; the last line says whether
 // every step passed.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 

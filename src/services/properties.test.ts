@@ -78,27 +78,34 @@ function reply(path: string): fc.Arbitrary<Reply> {
 }
 
 const paths = [FEED_PATHS.schedule, FEED_PATHS.driverStandings, FEED_PATHS.constructorStandings];
+// 150 runs of six requests to a real server: about a second alone, many more
+// beside the other checks on a busy machine.
+const PROPERTY_TIME_LIMIT_MS = 60_000;
 
-it('never fails, whatever the three feeds answer', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.tuple(...paths.map(reply)), async (replies) => {
-      paths.forEach((path, i) => (feed.routes[path] = replies[i]!));
-      // A second after the last run, so that its forced refresh reads the feeds.
-      clockUs += REFRESH_SPACING_US;
-      const lists = await Promise.all([
-        service.fetchRaces(),
-        service.fetchDriverStandings(),
-        service.fetchConstructorStandings(),
-      ]);
-      lists.forEach((list) => expect(Array.isArray(list)).toBe(true));
+it(
+  'never fails, whatever the three feeds answer',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(...paths.map(reply)), async (replies) => {
+        paths.forEach((path, i) => (feed.routes[path] = replies[i]!));
+        // A second after the last run, so that its forced refresh reads the feeds.
+        clockUs += REFRESH_SPACING_US;
+        const lists = await Promise.all([
+          service.fetchRaces(),
+          service.fetchDriverStandings(),
+          service.fetchConstructorStandings(),
+        ]);
+        lists.forEach((list) => expect(Array.isArray(list)).toBe(true));
 
-      const bundle = await service.fetchBundle({ forceRefresh: true });
-      expect(bundle.news).toHaveLength(3);
-      expect(bundle.races.length).toBeGreaterThan(0);
-      expect(bundle.driverStandings.length).toBeGreaterThan(0);
-      expect(bundle.constructorStandings.length).toBeGreaterThan(0);
-      expect(bundle.teams).toBe(f1Teams);
-    }),
-    { numRuns: 150 },
-  );
-});
+        const bundle = await service.fetchBundle({ forceRefresh: true });
+        expect(bundle.news).toHaveLength(3);
+        expect(bundle.races.length).toBeGreaterThan(0);
+        expect(bundle.driverStandings.length).toBeGreaterThan(0);
+        expect(bundle.constructorStandings.length).toBeGreaterThan(0);
+        expect(bundle.teams).toBe(f1Teams);
+      }),
+      { numRuns: 150 },
+    );
+  },
+  PROPERTY_TIME_LIMIT_MS,
+);
