@@ -22,7 +22,13 @@ const TYPES = {
   '.css': 'text/css',
 };
 
-export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+// The time zone is fixed, so that race times read the same on every machine.
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'UTC',
+};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

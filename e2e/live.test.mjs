@@ -2,7 +2,7 @@
 // recorded 2025 season: what they show, what they ask of the feed and when,
 // what a screen reader meets, and the README's screenshots.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -14,7 +14,7 @@ import { appUnderTest, selectTab } from './harness.mjs';
 // `npm run screenshots` points this at the README's pictures; test runs keep
 // theirs out of the tree.
 const SCREENSHOTS = dirFromEnv(
-  'E2E_SCREENSHOTS',
+  process.env.E2E_SCREENSHOTS,
   new URL('artifacts/screenshots/', import.meta.url),
 );
 const REFRESH_MS = 30_000;
@@ -74,15 +74,32 @@ const KNOWN = [
 
 const seriousFindings = (page) => seriousViolations(page, { known: KNOWN });
 
+// The pictures are the same from run to run: the page's clock starts at this
+// moment, a time zone is fixed (see harness.mjs), and a picture is kept only
+// once two in a row are alike, so that no animation is caught half-way.
+const SCREENSHOT_CLOCK = { time: new Date('2026-01-15T12:00:00Z') };
+const STEADY_TRIES = 40;
+const STEADY_GAP_MS = 100;
+
 async function screenshot(page, name) {
   // Fonts and the logo drawn before the picture is taken.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: fileURLToPath(new URL(`${name}.png`, SCREENSHOTS)) });
+  let previous = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  for (let tries = 1; tries < STEADY_TRIES; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, STEADY_GAP_MS));
+    const picture = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    if (picture.equals(previous)) {
+      await writeFile(fileURLToPath(new URL(`${name}.png`, SCREENSHOTS)), picture);
+      return;
+    }
+    previous = picture;
+  }
+  throw new Error(`the ${name} screen kept changing: no steady picture`);
 }
 
 test('the fixture season on Home, Races and Teams, readable by a screen reader', async () => {
-  await withApp({}, async ({ page }) => {
+  await withApp({ clock: SCREENSHOT_CLOCK }, async ({ page }) => {
     // Home: every race of the recorded season has been run, so the opener is next.
     await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
     await noBusyBar(page);
