@@ -39,8 +39,8 @@ afterEach(async () => {
   await feed.close();
 });
 
-function renderApp() {
-  renderWithProviders(
+async function renderApp() {
+  await renderWithProviders(
     <LiveDataContext.Provider value={service}>
       <AppShell />
     </LiveDataContext.Provider>,
@@ -54,47 +54,45 @@ async function settle() {
   });
 }
 
-function wait(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
 }
 
 it('leaving Home and returning within 30 s makes no request; the first tick makes three', async () => {
-  renderApp();
+  await renderApp();
   await settle();
   expect(feed.requests).toHaveLength(3);
   // Every race of the recorded season has been run: the opener is shown.
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 
-  wait(10_000);
-  selectTab('Races');
+  await wait(10_000);
+  await selectTab('Races');
   await settle();
-  wait(10_000);
-  selectTab('Home');
+  await wait(10_000);
+  await selectTab('Home');
   await settle();
   expect(asked).toHaveLength(3);
   expect(feed.requests).toHaveLength(3);
 
-  wait(REFRESH_INTERVAL_MS - 1);
+  await wait(REFRESH_INTERVAL_MS - 1);
   await settle();
   expect(feed.requests).toHaveLength(3);
-  wait(1);
+  await wait(1);
   await settle();
   expect(feed.requests).toHaveLength(6);
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 });
 
 it('Teams left open for a minute with a fresh cache makes one bundle request and no network request', async () => {
-  renderApp();
+  await renderApp();
   await settle();
   const networkBefore = feed.requests.length;
   const askedBefore = asked.length;
 
-  selectTab('Teams');
+  await selectTab('Teams');
   await settle();
   for (let second = 0; second < 60; second += 1) {
-    wait(1_000);
+    await wait(1_000);
     await settle();
   }
 

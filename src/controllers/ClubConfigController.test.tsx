@@ -43,10 +43,10 @@ describe('club provision', () => {
     return <Text>{controller.club.name}</Text>;
   }
 
-  it('creates one controller at the first lookup and hands it to every view', () => {
+  it('creates one controller at the first lookup and hands it to every view', async () => {
     const create = jest.fn(() => new ClubConfigController());
     const seen: ClubConfigController[] = [];
-    const screen = render(
+    const screen = await render(
       <ClubConfigProvider create={create}>
         <Probe seen={seen} />
         <Probe seen={seen} />
@@ -58,9 +58,9 @@ describe('club provision', () => {
     expect(screen.getAllByText('VORTANE F1')).toHaveLength(2);
   });
 
-  it('does not create the controller while nothing looks it up', () => {
+  it('does not create the controller while nothing looks it up', async () => {
     const create = jest.fn(() => new ClubConfigController());
-    render(
+    await render(
       <ClubConfigProvider create={create}>
         <Text>no lookup</Text>
       </ClubConfigProvider>,
@@ -68,7 +68,7 @@ describe('club provision', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('re-renders the looking views when the controller announces a change, and disposes it on unmount', () => {
+  it('re-renders the looking views when the controller announces a change, and disposes it on unmount', async () => {
     class Announcing extends ClubConfigController {
       announce() {
         this.notifyListeners();
@@ -77,16 +77,16 @@ describe('club provision', () => {
     const controller = new Announcing();
     const dispose = jest.spyOn(controller, 'dispose');
     const seen: ClubConfigController[] = [];
-    const screen = render(
+    const screen = await render(
       <ClubConfigProvider create={() => controller}>
         <Probe seen={seen} />
       </ClubConfigProvider>,
     );
     const before = seen.length;
-    act(() => controller.announce());
+    await act(() => controller.announce());
     expect(seen.length).toBe(before + 1);
 
-    screen.unmount();
+    await screen.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 });

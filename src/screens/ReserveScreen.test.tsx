@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,16 +41,9 @@ function renderWithSections(locations: HorecaLocation[]) {
   );
 }
 
-// Taps and lets the opener's answer arrive.
-async function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
-
 describe('Meer', () => {
-  it('shows the four cards of the configured club', () => {
-    renderWithProviders(<ReserveScreen />);
+  it('shows the four cards of the configured club', async () => {
+    await renderWithProviders(<ReserveScreen />);
     expect(screen.getByRole('header', { name: 'Meer' })).toBeOnTheScreen();
     for (const title of [
       'Formula 1 World Championship',
@@ -74,8 +67,8 @@ describe('Meer', () => {
     ['Coureurs & teams', TEAMS],
     ['Standings & uitslagen', RESULTS],
   ])('"%s" hands %s to the outside opener', async (name, link) => {
-    renderWithProviders(<ReserveScreen />);
-    await tap(screen.getByRole('button', { name }));
+    await renderWithProviders(<ReserveScreen />);
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(opener.mock.calls).toEqual([[link]]);
   });
 
@@ -90,14 +83,14 @@ describe('Meer', () => {
     ['an unknown name', 'Pitstraat', HOME],
     ['an empty name', '', HOME],
   ])('a section row with %s opens its page', async (_case, name, link) => {
-    renderWithSections([{ name }]);
+    await renderWithSections([{ name }]);
     // The row is found by its text as given, blanks and all.
     const title = screen.getByText(name, { normalizer: (text) => text });
-    await tap(title);
+    await fireEvent.press(title);
     expect(opener.mock.calls).toEqual([[link]]);
   });
 
-  it('shows one row per section in list order, and none for an empty list', () => {
+  it('shows one row per section in list order, and none for an empty list', async () => {
     const buttons = () =>
       screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     const links = ['Open F1 kalender', 'formula1.com', 'F1 resultaten'];
@@ -107,11 +100,11 @@ describe('Meer', () => {
       'Account/data verwijderen, Instructies voor verwijderverzoeken',
     ];
 
-    const view = renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
+    const view = await renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
     expect(buttons()).toEqual([...links, 'Pitstraat', 'Garage', ...legal]);
 
-    view.unmount();
-    renderWithSections([]);
+    await view.unmount();
+    await renderWithSections([]);
     expect(screen.getByRole('header', { name: 'F1 onderdelen' })).toBeOnTheScreen();
     expect(buttons()).toEqual([...links, ...legal]);
   });
@@ -121,12 +114,12 @@ describe('Meer', () => {
     ['throws', () => opener.mockRejectedValue(new Error('no browser'))],
   ])('stays as it was when the opener %s, and every tap asks again', async (_case, arrange) => {
     arrange();
-    renderWithProviders(<ReserveScreen />);
+    await renderWithProviders(<ReserveScreen />);
     const before = screen.toJSON();
 
-    await tap(screen.getByRole('button', { name: 'Open F1 kalender' }));
-    await tap(screen.getByRole('button', { name: 'Open F1 kalender' }));
-    await tap(screen.getByRole('button', { name: 'Coureurs & teams' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open F1 kalender' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open F1 kalender' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Coureurs & teams' }));
 
     expect(opener.mock.calls).toEqual([[CALENDAR], [CALENDAR], [TEAMS]]);
     expect(screen.toJSON()).toEqual(before);

@@ -28,8 +28,8 @@ afterEach(() => {
 });
 
 describe('SquadScreen', () => {
-  it('first shows the eleven constructors and the placeholder driver under a busy progress bar', () => {
-    renderScreen(<SquadScreen />, service);
+  it('first shows the eleven constructors and the placeholder driver under a busy progress bar', async () => {
+    await renderScreen(<SquadScreen />, service);
 
     expect(service.calls.map((c) => c.forceRefresh)).toEqual([false]);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
@@ -44,8 +44,8 @@ describe('SquadScreen', () => {
     }
   });
 
-  it('badges the constructors with the first letters R, F, M, M, A, A, W, R, S, H and C', () => {
-    renderScreen(<SquadScreen />, service);
+  it('badges the constructors with the first letters R, F, M, M, A, A, W, R, S, H and C', async () => {
+    await renderScreen(<SquadScreen />, service);
     const badges = f1Teams.map(({ name }) => {
       const constructor = row(`${name}, Constructeur`);
       expect(within(constructor).getByText(name)).toBeOnTheScreen();
@@ -60,7 +60,7 @@ describe('SquadScreen', () => {
     ['a skin-toned hand', '👋🏽 Zwaai GP', '👋🏽'],
     ['a letter with a combining accent', 'E\u0301cole Racing', 'E\u0301'],
   ])('badges a name starting with %s with that whole character', async (_case, name, badge) => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ teams: [{ name, role: 'Constructeur' }] }));
     const constructor = screen.getAllByRole('listitem')[0]!;
     expect(within(constructor).getAllByText(/^/)[0]!.props.children).toBe(badge);
@@ -70,7 +70,7 @@ describe('SquadScreen', () => {
     ['twenty rows show the first eight', 20, 8],
     ['three rows show three', 3, 3],
   ])('top drivers: %s', async (_case, count, shown) => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings: table(count) }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('listitem', { name: /^#\d+, Coureur/ })).toHaveLength(shown);
@@ -78,7 +78,7 @@ describe('SquadScreen', () => {
   });
 
   it('keeps the empty second line of a driver without detail', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings: [standing({ detail: '' })] }));
     const driver = row('#1, Lando Norris, 423 pnt');
     expect(
@@ -89,7 +89,7 @@ describe('SquadScreen', () => {
   });
 
   it('shows the placeholder driver when the request ends without a bundle', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).fail();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(row('#1, Actuele coureursstand, Live bron, 0 pnt')).toBeOnTheScreen();
@@ -97,9 +97,9 @@ describe('SquadScreen', () => {
   });
 
   it('asks once per drawing: the delivered bundle does not draw the screen again', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle());
-    advance(2 * REFRESH_INTERVAL_MS);
+    await advance(2 * REFRESH_INTERVAL_MS);
     expect(service.calls).toHaveLength(1);
     expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
   });
@@ -114,10 +114,10 @@ describe('SquadScreen', () => {
   ])(
     'a pull makes a forced request and keeps its spinner until it %s; the rows stay',
     async (_case, settle) => {
-      renderScreen(<SquadScreen />, service);
+      await renderScreen(<SquadScreen />, service);
       await service.call(0).deliver(bundle());
 
-      pull();
+      await pull();
       expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
       expect(spinnerShown()).toBe(true);
       expect(screen.queryByRole('progressbar')).toBeNull();
