@@ -2,14 +2,26 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ClubApp } from '@/ClubApp';
+import { ClubConfigController } from '@/controllers/ClubConfigController';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
+import { clubById, type ClubConfig } from '@/models/clubConfig';
 import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
 import { AppProviders } from '@/views/AppProviders';
 
-/** Renders a view with what the app puts around every screen: club, safe area, theme, navigation. */
-export function renderWithProviders(ui: ReactElement) {
+/**
+ * Renders a view with what the app puts around every screen: club, safe area,
+ * theme, navigation. `club` changes fields of the configured club.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  { club }: { club?: Partial<ClubConfig> } = {},
+) {
+  const create =
+    club === undefined
+      ? undefined
+      : () => new ClubConfigController(new Map([['f1', { ...clubById('f1'), ...club }]]));
   return render(
-    <ClubConfigProvider>
+    <ClubConfigProvider create={create}>
       <AppProviders>{ui}</AppProviders>
     </ClubConfigProvider>,
   );

@@ -1,12 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
-import { f1Theme } from '@/theme/clubTheme';
-import { selectTab } from '@test/renderWithProviders';
+import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.
@@ -37,15 +34,7 @@ function Probe({ name }: { name: string }) {
   );
 }
 
-function renderShell() {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={f1Theme.paper}>
-        <AppShell />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderShell = () => renderWithProviders(<AppShell />);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 

@@ -1,14 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ReserveScreen } from './ReserveScreen';
-import { ClubConfigController } from '@/controllers/ClubConfigController';
-import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
-import { clubById, type HorecaLocation } from '@/models/clubConfig';
+import type { HorecaLocation } from '@/models/clubConfig';
 import { openExternalLink } from '@/services/linkOpener';
-import { f1Theme } from '@/theme/clubTheme';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
@@ -26,20 +20,8 @@ beforeEach(() => {
 });
 
 /** The screen with a club whose section list is `locations`. */
-function renderWithSections(locations: HorecaLocation[]) {
-  const club = { ...clubById('f1'), locations };
-  return render(
-    <ClubConfigProvider create={() => new ClubConfigController(new Map([['f1', club]]))}>
-      <SafeAreaProvider>
-        <PaperProvider theme={f1Theme.paper}>
-          <NavigationContainer>
-            <ReserveScreen />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ClubConfigProvider>,
-  );
-}
+const renderWithSections = (locations: HorecaLocation[]) =>
+  renderWithProviders(<ReserveScreen />, { club: { locations } });
 
 describe('Meer', () => {
   it('shows the four cards of the configured club', async () => {
