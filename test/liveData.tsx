@@ -41,9 +41,14 @@ export class FakeLiveData implements BundleSource {
   }
 }
 
-export function renderScreen(ui: ReactElement, service: BundleSource) {
+export function renderScreen(
+  ui: ReactElement,
+  service: BundleSource,
+  options?: Parameters<typeof renderWithProviders>[1],
+) {
   return renderWithProviders(
     <LiveDataContext.Provider value={service}>{ui}</LiveDataContext.Provider>,
+    options,
   );
 }
 

@@ -2,56 +2,30 @@
 // the tabs ask of the feed as the user moves between them.
 import { act, screen } from '@testing-library/react-native';
 
-import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
+import { LiveDataContext } from '@/controllers/LiveDataContext';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { AppShell } from '@/screens/AppShell';
-import type { F1LiveBundle } from '@/models/f1LiveData';
-import { F1LiveService } from '@/services/f1LiveService';
-import { seasonRoutes, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
-import { nodeHttpClient } from '@test/nodeHttpClient';
+import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 
-let feed: LocalFeed;
-let asked: Promise<F1LiveBundle>[];
-let service: BundleSource;
+let live: LiveFeed;
 
 beforeEach(async () => {
-  // The service's clock follows the fake timers; sockets and their callbacks stay real.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  feed = await startLocalFeed(seasonRoutes());
-  const real = new F1LiveService({
-    apiBase: feed.url,
-    client: nodeHttpClient,
-    now: () => Date.now() * 1000,
-  });
-  asked = [];
-  service = {
-    fetchBundle: (options) => {
-      const request = real.fetchBundle(options);
-      asked.push(request);
-      return request;
-    },
-  };
+  jest.useFakeTimers(REAL_IO);
+  live = await startLiveFeed();
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await feed.close();
+  await live.feed.close();
 });
 
 async function renderApp() {
   await renderWithProviders(
-    <LiveDataContext.Provider value={service}>
+    <LiveDataContext.Provider value={live.service}>
       <AppShell />
     </LiveDataContext.Provider>,
   );
-}
-
-// Waits, in real time, for every bundle request made so far to complete.
-async function settle() {
-  await act(async () => {
-    await Promise.all(asked);
-  });
 }
 
 async function wait(ms: number) {
@@ -60,44 +34,44 @@ async function wait(ms: number) {
 
 it('leaving Home and returning within 30 s makes no request; the first tick makes three', async () => {
   await renderApp();
-  await settle();
-  expect(feed.requests).toHaveLength(3);
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(3);
   // Every race of the recorded season has been run: the opener is shown.
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 
   await wait(10_000);
   await selectTab('Races');
-  await settle();
+  await live.settle();
   await wait(10_000);
   await selectTab('Home');
-  await settle();
-  expect(asked).toHaveLength(3);
-  expect(feed.requests).toHaveLength(3);
+  await live.settle();
+  expect(live.asked).toHaveLength(3);
+  expect(live.feed.requests).toHaveLength(3);
 
   await wait(REFRESH_INTERVAL_MS - 1);
-  await settle();
-  expect(feed.requests).toHaveLength(3);
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(3);
   await wait(1);
-  await settle();
-  expect(feed.requests).toHaveLength(6);
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(6);
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 });
 
 it('Teams left open for a minute with a fresh cache makes one bundle request and no network request', async () => {
   await renderApp();
-  await settle();
-  const networkBefore = feed.requests.length;
-  const askedBefore = asked.length;
+  await live.settle();
+  const networkBefore = live.feed.requests.length;
+  const askedBefore = live.asked.length;
 
   await selectTab('Teams');
-  await settle();
+  await live.settle();
   for (let second = 0; second < 60; second += 1) {
     await wait(1_000);
-    await settle();
+    await live.settle();
   }
 
-  expect(asked.length - askedBefore).toBe(1);
-  expect(feed.requests.length - networkBefore).toBe(0);
+  expect(live.asked.length - askedBefore).toBe(1);
+  expect(live.feed.requests.length - networkBefore).toBe(0);
   expect(
     screen.getByRole('listitem', { name: /^#1, Lando Norris, McLaren, 423 pnt$/ }),
   ).toBeOnTheScreen();

@@ -6,24 +6,11 @@ import { ClubConfigProvider, useClubConfigController } from './ClubConfigProvide
 import { clubById, clubConfigs, type ClubConfig } from '@/models/clubConfig';
 
 describe('club table', () => {
-  it('holds the one Formula 1 club with every value the app shows', () => {
+  // Each of the club's values is checked where the app shows it: the title and
+  // Home header, the theme's colours, the More page's cards and rows.
+  it('holds one club, under "f1", which the controller selects', () => {
     expect([...clubConfigs.keys()]).toEqual(['f1']);
-    expect(new ClubConfigController().club).toEqual({
-      id: 'f1',
-      name: 'VORTANE F1',
-      foundedYear: 1950,
-      primaryColor: 0xffe10600,
-      secondaryColor: 0xffc0c0c0,
-      accentColor: 0xffff3b30,
-      logoAsset: 'assets/logos/f1.png',
-      league: 'Formula 1 World Championship',
-      subtitle: 'Internationale racekalender',
-      locations: [
-        { name: 'Racekalender' },
-        { name: 'Coureurs & teams' },
-        { name: 'Standings & uitslagen' },
-      ],
-    });
+    expect(new ClubConfigController().club).toBe(clubConfigs.get('f1'));
   });
 
   it('falls back to the first entry when the selected id is missing', () => {

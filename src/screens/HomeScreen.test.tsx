@@ -1,7 +1,15 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
+import { logoSource } from '@/lib/bundledAssets';
 import type { RaceStatus } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
 import {
@@ -78,11 +86,44 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Formule 1 live data wordt opgehaald')).toBeNull();
   });
 
-  it('draws the red header with the app name and the year from the club', async () => {
-    await renderScreen(<HomeScreen />, service);
-    expect(screen.getAllByText('VORTANE F1').length).toBeGreaterThan(0);
-    expect(screen.getByText('Kalender, coureurs, constructeurs en Connect')).toBeOnTheScreen();
-    expect(screen.getByText('Formule 1 sinds 1950')).toBeOnTheScreen();
+  describe('the header', () => {
+    // The panel around the header's lines: the nearest view that fills itself.
+    const header = () => {
+      let node = screen.getByText('Kalender, coureurs, constructeurs en Connect').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) {
+        node = node.parent;
+      }
+      if (!node) throw new Error('the header has no panel');
+      return node;
+    };
+    // The header's logo is decorative, out of screen readers' reach, so only
+    // the drawn element shows it.
+    const headerLogos = () => header().queryAll((node) => node.type === 'Image');
+
+    it('is a racing-red panel with the club name and its founding year', async () => {
+      await renderScreen(<HomeScreen />, service);
+      expect(StyleSheet.flatten(header().props.style)).toMatchObject({
+        backgroundColor: '#e10600',
+        borderRadius: 8,
+        padding: 16,
+      });
+      expect(within(header()).getByText('VORTANE F1')).toBeOnTheScreen();
+      expect(within(header()).getByText('Formule 1 sinds 1950')).toBeOnTheScreen();
+      expect(headerLogos().map((logo) => logo.props.source)).toEqual([
+        logoSource('assets/logos/f1.png'),
+      ]);
+    });
+
+    it('takes the name, year and logo from the club', async () => {
+      await renderScreen(<HomeScreen />, service, {
+        club: { name: 'Testclub', foundedYear: 1977, logoAsset: 'assets/logos/none.png' },
+      });
+      expect(screen.getByRole('header', { name: 'Testclub' })).toBeOnTheScreen();
+      expect(within(header()).getByText('Testclub')).toBeOnTheScreen();
+      expect(within(header()).getByText('Formule 1 sinds 1977')).toBeOnTheScreen();
+      expect(screen.queryByText('VORTANE F1')).toBeNull();
+      expect(headerLogos()).toEqual([]);
+    });
   });
 
   it('shows the built-in data, without error text, when the request ends without a bundle', async () => {

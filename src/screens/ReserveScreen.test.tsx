@@ -24,6 +24,15 @@ const renderWithSections = (locations: HorecaLocation[]) =>
   renderWithProviders(<ReserveScreen />, { club: { locations } });
 
 describe('Meer', () => {
+  const buttons = () =>
+    screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  const links = ['Open F1 kalender', 'formula1.com', 'F1 resultaten'];
+  const legal = [
+    'Algemene voorwaarden, Voorwaarden voor gebruik van VORTANE apps',
+    'Privacybeleid, Hoe VORTANE met gegevens omgaat',
+    'Account/data verwijderen, Instructies voor verwijderverzoeken',
+  ];
+
   it('shows the four cards of the configured club', async () => {
     await renderWithProviders(<ReserveScreen />);
     expect(screen.getByRole('header', { name: 'Meer' })).toBeOnTheScreen();
@@ -39,6 +48,13 @@ describe('Meer', () => {
     expect(
       screen.getByText('Open officiële F1-informatie, kalender, uitslagen en live timing.'),
     ).toBeOnTheScreen();
+    expect(buttons()).toEqual([
+      ...links,
+      'Racekalender',
+      'Coureurs & teams',
+      'Standings & uitslagen',
+      ...legal,
+    ]);
   });
 
   it.each([
@@ -73,15 +89,6 @@ describe('Meer', () => {
   });
 
   it('shows one row per section in list order, and none for an empty list', async () => {
-    const buttons = () =>
-      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    const links = ['Open F1 kalender', 'formula1.com', 'F1 resultaten'];
-    const legal = [
-      'Algemene voorwaarden, Voorwaarden voor gebruik van VORTANE apps',
-      'Privacybeleid, Hoe VORTANE met gegevens omgaat',
-      'Account/data verwijderen, Instructies voor verwijderverzoeken',
-    ];
-
     const view = await renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
     expect(buttons()).toEqual([...links, 'Pitstraat', 'Garage', ...legal]);
 

@@ -3,6 +3,10 @@ import { screen, within } from '@testing-library/react-native';
 import { SquadScreen } from './SquadScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
+import FEED_PATHS from '@/services/feedPaths.json';
+import { REFRESH_SPACING_US } from '@/services/f1LiveService';
+import { fixture } from '@test/feed/localFeed';
+import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import {
   advance,
   bundle,
@@ -105,28 +109,54 @@ describe('SquadScreen', () => {
   });
 
   it.each([
-    [
-      'delivers',
-      (call: FakeLiveData['calls'][number]) =>
-        call.deliver(bundle({ driverStandings: [standing({ name: 'Na de pull' })] })),
-    ],
+    ['delivers', (call: FakeLiveData['calls'][number]) => call.deliver(bundle())],
     ['fails', (call: FakeLiveData['calls'][number]) => call.fail()],
-  ])(
-    'a pull makes a forced request and keeps its spinner until it %s; the rows stay',
-    async (_case, settle) => {
-      await renderScreen(<SquadScreen />, service);
-      await service.call(0).deliver(bundle());
+  ])('a pull makes a forced request and keeps its spinner until it %s', async (_case, settle) => {
+    await renderScreen(<SquadScreen />, service);
+    await service.call(0).deliver(bundle());
 
-      await pull();
-      expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
-      expect(spinnerShown()).toBe(true);
-      expect(screen.queryByRole('progressbar')).toBeNull();
+    await pull();
+    expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
-      await settle(service.call(1));
-      expect(spinnerShown()).toBe(false);
-      expect(service.calls).toHaveLength(2);
+    await settle(service.call(1));
+    expect(spinnerShown()).toBe(false);
+    expect(service.calls).toHaveLength(2);
+  });
+
+  describe('with the live data service', () => {
+    let live: LiveFeed;
+
+    beforeEach(async () => {
+      jest.useFakeTimers(REAL_IO);
+      live = await startLiveFeed();
+    });
+
+    afterEach(() => live.feed.close());
+
+    it('a pull refreshes the cache: the rows stay, and the next drawing shows the pulled table without asking the feed', async () => {
+      const view = await renderScreen(<SquadScreen />, live.service);
+      await live.settle();
+      expect(live.feed.requests).toHaveLength(3);
       expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
-      expect(screen.queryByText('Na de pull')).toBeNull();
-    },
-  );
+
+      live.feed.routes[FEED_PATHS.driverStandings] = {
+        body: fixture('2025-drivers.json').replaceAll('Norris', 'Pullman'),
+      };
+      // A pull right after the first reading would be served that reading.
+      await advance(REFRESH_SPACING_US / 1000);
+      await pull();
+      await live.settle();
+      expect(live.feed.requests).toHaveLength(6);
+      expect(spinnerShown()).toBe(false);
+      expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
+
+      await view.unmount();
+      await renderScreen(<SquadScreen />, live.service);
+      await live.settle();
+      expect(row('#1, Lando Pullman, McLaren, 423 pnt')).toBeOnTheScreen();
+      expect(live.feed.requests).toHaveLength(6);
+    });
+  });
 });

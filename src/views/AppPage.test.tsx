@@ -44,6 +44,16 @@ describe('AppPage', () => {
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: '100%', height: '100%' });
   });
 
+  it.each([
+    ['names the logo after the club', { name: 'Testclub' }, ['Testclub logo']],
+    ['draws no logo for an asset the app lacks', { logoAsset: 'assets/logos/none.png' }, []],
+  ])('takes the banner from the club: %s', async (_case, club, logos) => {
+    await renderWithProviders(<AppPage title="Meer" child={<Text>content</Text>} />, { club });
+    expect(screen.queryAllByRole('image').map((logo) => logo.props.accessibilityLabel)).toEqual(
+      logos,
+    );
+  });
+
   it('collapses the banner to its margins when the logo fails to load', async () => {
     const { logo } = await renderPage();
     await fireEvent(logo, 'error', { nativeEvent: { error: 'missing' } });
