@@ -82,16 +82,18 @@ async function drive({ textDecoder }) {
     );
     check('the five tabs', missing(TABS).length === 0, `missing: ${missing(TABS).join(', ')}`);
 
-    const homeGlyphs = countIn(phone, phone.root(), ICON_FONT);
+    // An icon whose font is not registered draws as an empty text: the frame
+    // the splash uncovers must have as many icons as it has on a phone with
+    // the icon font there from the start.
     const atHide = phone.splash.treeAtHide;
+    const drawn = iconsIn(phone, atHide).length;
+    const expected = await iconsAtHideWithFont({ textDecoder });
     check(
-      `the splash hid once, with Home's ${homeGlyphs} icons drawn in the frame it uncovered`,
-      phone.splash.hides === 1 &&
-        homeGlyphs > 0 &&
-        countIn(phone, atHide, ICON_FONT) === homeGlyphs,
-      `hidden ${phone.splash.hides} time(s); icons drawn then: ${countIn(phone, atHide, ICON_FONT)}`,
+      `the splash hid once, with the icons in the frame it uncovered (${drawn} of ${expected})`,
+      phone.splash.hides === 1 && expected > 0 && drawn === expected,
+      `hidden ${phone.splash.hides} time(s)`,
     );
-    const unregistered = familiesIn(phone, atHide).filter(
+    const unregistered = familiesIn(atHide).filter(
       (family) => !SYSTEM_FONT.test(family) && !phone.splash.fontsAtHide.includes(family),
     );
     check(
@@ -134,12 +136,12 @@ async function drive({ textDecoder }) {
       `web view: ${JSON.stringify(view?.props.newSource ?? null)}`,
     );
 
+    const warnings = phone.logs.filter((line) => line.level === 'warn');
+    const trouble = [...phone.problems, ...warnings.map((line) => `console.warn: ${line.text}`)];
     check(
-      'no exception, fatal, soft exception, console.error or unhandled rejection',
-      phone.problems.length === 0,
-      phone.problems
-        .map((problem) => problem.split('\n').slice(0, 4).join('\n     '))
-        .join('\n     '),
+      'no exception, fatal, soft exception, console.error, console.warn or unhandled rejection',
+      trouble.length === 0,
+      trouble.map((problem) => problem.split('\n').slice(0, 4).join('\n     ')).join('\n     '),
     );
     check(
       'every native module and method asked for is one the stand-in has',
@@ -147,6 +149,17 @@ async function drive({ textDecoder }) {
       `not in scripts/phone/nativeModules.mjs: ${phone.unlisted.join(', ')}`,
     );
     return { homeNodes, calls: phone.calls };
+  } finally {
+    phone.close();
+  }
+}
+
+async function iconsAtHideWithFont({ textDecoder }) {
+  const fonts = [...embeddedFonts, ICON_FONT];
+  const phone = await bootPhone({ bundlePath, assetsDir, textDecoder, fonts });
+  try {
+    await phone.settle(SETTLE_MS);
+    return iconsIn(phone, phone.splash.treeAtHide).length;
   } finally {
     phone.close();
   }
@@ -165,14 +178,16 @@ function viewsIn(root) {
   return all;
 }
 
-function countIn(phone, root, family) {
+function iconsIn(phone, root) {
   return viewsIn(root).filter(
     (node) =>
-      node.viewName === 'RCTText' && node.props.fontFamily === family && phone.textOf(node) !== '',
-  ).length;
+      node.viewName === 'RCTText' &&
+      node.props.fontFamily === ICON_FONT &&
+      phone.textOf(node) !== '',
+  );
 }
 
-function familiesIn(phone, root) {
+function familiesIn(root) {
   const families = viewsIn(root).flatMap((node) => node.props.fontFamily ?? []);
   return [...new Set(families)];
 }
