@@ -27,6 +27,7 @@
 //   calls              the native modules and their methods the app asked for,
 //                      as "Module" and "Module.method", in first-use order
 //   unlisted           those of them the stand-in has not got
+//   absent             the modules asked for that a release has not got either
 //   problems           exceptions, fatals, soft exceptions, console.error
 //                      lines and unhandled rejections, as strings
 //   logs               every console line: { level, text }
@@ -72,6 +73,7 @@ export async function bootPhone({
   const logs = [];
   const calls = [];
   const unlisted = [];
+  const absent = [];
   const seen = new Set();
   const note = (name, listed) => {
     if (seen.has(name)) return;
@@ -167,6 +169,7 @@ export async function bootPhone({
     if (moduleCache.has(`${kind}:${name}`)) return moduleCache.get(`${kind}:${name}`);
     const entry = registry[name];
     note(name, entry !== undefined);
+    if (entry === null && !absent.includes(name)) absent.push(name);
     const module =
       entry === undefined || entry === null ? null : recorded(name, entry.module, entry);
     moduleCache.set(`${kind}:${name}`, module);
@@ -453,6 +456,7 @@ export async function bootPhone({
     settle,
     calls,
     unlisted,
+    absent,
     problems,
     logs,
     splash,
