@@ -19,9 +19,7 @@ afterEach(() => {
 });
 
 async function tapOpen() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
-  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
 }
 
 async function advance(ms: number) {
@@ -33,8 +31,8 @@ async function advance(ms: number) {
 const message = () => screen.queryByText(NOT_INSTALLED);
 
 describe('Connect', () => {
-  it('explains the chat app, step by step, with the texts as written', () => {
-    renderWithProviders(<ConnectScreen />);
+  it('explains the chat app, step by step, with the texts as written', async () => {
+    await renderWithProviders(<ConnectScreen />);
     expect(screen.getByRole('header', { name: 'VORTANE Connect' })).toBeOnTheScreen();
     for (const text of [
       'Chat met VORTANE Connect',
@@ -57,7 +55,7 @@ describe('Connect', () => {
 
   it('hands exactly vortaneconnect:// to the opener, and shows nothing when the app took it', async () => {
     opener.mockResolvedValue(true);
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
     await tapOpen();
     expect(opener.mock.calls).toEqual([['vortaneconnect://']]);
     await advance(5_000);
@@ -69,7 +67,7 @@ describe('Connect', () => {
     ['throws', () => opener.mockRejectedValue(new Error('No Activity found'))],
   ])('shows the message for four seconds when the opener %s', async (_case, arrange) => {
     arrange();
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
     await tapOpen();
     expect(message()).toBeOnTheScreen();
 
@@ -82,7 +80,7 @@ describe('Connect', () => {
 
   it('shows one more message for every failing tap, one after the other, each for four seconds', async () => {
     opener.mockResolvedValue(false);
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
 
     await tapOpen();
     await advance(2_000);
