@@ -95,21 +95,24 @@ async function main() {
   for (const name of SIGNALS) process.on(name, () => signal(name));
 
   const url = `http://localhost:${port}`;
-  let running = true;
-  const poll = setInterval(async () => {
-    if (!running || !(await serving(url)) || !running) return;
-    running = false;
-    clearInterval(poll);
-    console.log(
-      headless && env.BROWSER === 'none'
-        ? `${web ? 'Web' : 'Dev server'}: ${url} (no display here: open it in a browser)`
-        : `${web ? 'Web' : 'Dev server'}: ${url}`,
-    );
-  }, POLL_MS);
+  const shown =
+    web && headless && env.BROWSER === 'none'
+      ? `Web: ${url} (no display here: open it in a browser)`
+      : `${web ? 'Web' : 'Dev server'}: ${url}`;
+  let waiting = true;
+  const poll = async () => {
+    if (!waiting) return;
+    if (await serving(url)) {
+      waiting = false;
+      console.log(shown);
+    } else if (waiting) {
+      setTimeout(poll, POLL_MS);
+    }
+  };
+  poll();
 
   server.on('exit', (code, exitSignal) => {
-    running = false;
-    clearInterval(poll);
+    waiting = false;
     // Whatever the server started and left behind goes with it.
     if (ownGroup) signal('SIGTERM');
     process.exit(code ?? (exitSignal ? 1 : 0));
