@@ -8,11 +8,16 @@
 //                               the data benchmark in its quick form and
 //                               without the browser benchmark, which asserts
 //                               nothing and takes minutes
+// In CI the steps share a temporary folder of their own, removed at the end,
+// so that no Metro or Jest cache of an earlier run on the machine is reused.
 // A step starts as soon as the steps it needs have passed. Each step's output
 // is shown whole when it ends, with its time; the last line says whether
 // every step passed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 const CI = process.argv.includes('--ci');
@@ -50,6 +55,12 @@ const STEPS = [
   ...(CI ? [] : [{ name: 'bench:web', command: npmRun('bench:web'), alone: true }]),
 ];
 
+const runTmp = CI ? mkdtempSync(join(tmpdir(), 'vortane-ci-')) : undefined;
+const stepEnv = CI ? { ...process.env, TMPDIR: runTmp } : process.env;
+const removeRunTmp = () => {
+  if (runTmp) rmSync(runTmp, { recursive: true, force: true, maxRetries: 3 });
+};
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 const running = new Map();
@@ -59,6 +70,7 @@ function start(step) {
   // A group of its own, so that stopping the run stops all a step started.
   const child = spawn(step.command[0], step.command.slice(1), {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: stepEnv,
     detached: true,
   });
   running.set(step.name, child);
@@ -119,6 +131,7 @@ function stopAll(signal) {
       // Already gone.
     }
   }
+  removeRunTmp();
   process.exit(1);
 }
 
@@ -126,6 +139,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(sig
 
 const begun = performance.now();
 const results = await runAll();
+removeRunTmp();
 const total = seconds(performance.now() - begun);
 const width = Math.max(...results.map(({ step }) => step.name.length));
 console.log('\nStep times:');
