@@ -411,6 +411,7 @@ async function readingAgainstJsonParse() {
   row('  walk and map the parsed bodies', `${us('map')} µs`);
 }
 
+if (QUICK) console.log('Quick run: each benchmark runs, its figures mean nothing.');
 await trafficOverAnHour();
 await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();
