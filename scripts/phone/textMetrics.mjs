@@ -28,8 +28,12 @@
 // with the variable Roboto draws it between the two).
 
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import * as fontkit from 'fontkit';
+
+// fontkit's Node build (with openSync) is the one `require` resolves; its
+// `import` entry for linters and bundlers is the browser build.
+const fontkit = createRequire(import.meta.url)('fontkit');
 
 // Debian's fonts-roboto has moved its files between releases.
 const ROBOTO_DIRS = [
@@ -85,7 +89,11 @@ export const DEFAULT_TEXT = {
   maxFontSizeMultiplier: undefined,
 };
 
-const FAMILY_WEIGHTS = { 'sans-serif-medium': 500, 'sans-serif-light': 300, 'sans-serif-thin': 100 };
+const FAMILY_WEIGHTS = {
+  'sans-serif-medium': 500,
+  'sans-serif-light': 300,
+  'sans-serif-thin': 100,
+};
 
 function weightOf(attributes) {
   const { fontWeight, fontFamily } = attributes;
@@ -242,7 +250,12 @@ class TextMetrics {
       lineMetricsPx: lineMetrics(runs, (run) => this.metrics(run)),
       // How far the glyphs reach past the first line's top and the last
       // line's bottom, in px: a text view clips them there.
-      inkClipPx: inkClip(runs, paragraph, (run) => this.metrics(run), (run) => this.ink(run)),
+      inkClipPx: inkClip(
+        runs,
+        paragraph,
+        (run) => this.metrics(run),
+        (run) => this.ink(run),
+      ),
     };
   }
 }
@@ -366,14 +379,12 @@ function breakLines(units, width, margin) {
 }
 
 function tallest(runs, metricsOf) {
-  return runs
-    .map(metricsOf)
-    .reduce((a, b) => ({
-      ascent: Math.min(a.ascent, b.ascent),
-      descent: Math.max(a.descent, b.descent),
-      top: Math.min(a.top, b.top),
-      bottom: Math.max(a.bottom, b.bottom),
-    }));
+  return runs.map(metricsOf).reduce((a, b) => ({
+    ascent: Math.min(a.ascent, b.ascent),
+    descent: Math.max(a.descent, b.descent),
+    top: Math.min(a.top, b.top),
+    bottom: Math.max(a.bottom, b.bottom),
+  }));
 }
 
 // What onTextLayout reports of a line's font, in px.
@@ -407,7 +418,10 @@ function inkClip(runs, paragraph, metricsOf, inkOf) {
   let room;
   if (lineHeight > 0) {
     const leading = lineHeight - (m.descent - m.ascent);
-    room = { above: -(m.ascent - Math.ceil(leading / 2)), below: m.descent + Math.floor(leading / 2) };
+    room = {
+      above: -(m.ascent - Math.ceil(leading / 2)),
+      below: m.descent + Math.floor(leading / 2),
+    };
   } else if (paragraph.includeFontPadding !== false) {
     room = { above: -m.top, below: m.bottom };
   } else {
