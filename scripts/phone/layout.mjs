@@ -9,7 +9,10 @@
 // shortened when it ends in "…", and those are listed. A text within 3 % of a
 // line break is a warning.
 //
-//   node scripts/phone/layout.mjs path/to/index.android.bundle
+//   node scripts/phone/layout.mjs BUNDLE ASSETS_DIR
+//
+// BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
+// is given and the resources written beside it.
 //
 // What it cannot model:
 // - fonts other than Roboto (the app draws every text in Roboto, or in its
@@ -77,12 +80,16 @@ async function open(phone, screen) {
  * scale, since the app reads the font scale at run time (Paper's avatar
  * sizes its line height from it). Returns the rows of the report.
  */
-export async function checkLayout(bundlePath) {
+export async function checkLayout(bundlePath, assetsDir) {
   const { textMetrics } = await layoutTools();
   const rows = [];
   for (const window of WINDOWS) {
     for (const fontScale of FONT_SCALES) {
-      const phone = await bootLaidOutPhone({ bundlePath, window: { ...window, fontScale } });
+      const phone = await bootLaidOutPhone({
+        bundlePath,
+        assetsDir,
+        window: { ...window, fontScale },
+      });
       try {
         await phone.settle(SETTLE_MS);
         for (const screen of SCREENS) {
@@ -120,22 +127,31 @@ export function report(rows, print = console.log) {
         `${String(row.warnings.length).padStart(8)}`,
     );
   }
+  // One warning line a text: the same text is close to a break at several sizes.
+  const near = new Map();
   for (const row of rows) {
     const where = `${row.screen} ${row.window} ×${row.fontScale}`;
     for (const f of row.faults) print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
-    for (const s of row.shortened) print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
-    for (const w of row.warnings) print(`warn ${where}: within 3 % of a line break "${w.what}"`);
+    for (const s of row.shortened)
+      print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
+    for (const w of row.warnings) {
+      const key = `${row.screen} "${w.what}"`;
+      near.set(key, [...(near.get(key) ?? []), `${row.window} ×${row.fontScale}`]);
+    }
+  }
+  for (const [what, where] of near) {
+    print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const bundlePath = process.argv[2];
-  if (!bundlePath) {
-    console.error('usage: node scripts/phone/layout.mjs path/to/index.android.bundle');
+  const [bundlePath, assetsDir] = process.argv.slice(2);
+  if (!bundlePath || !assetsDir) {
+    console.error('usage: node scripts/phone/layout.mjs BUNDLE ASSETS_DIR');
     process.exit(2);
   }
   const started = performance.now();
-  const rows = await checkLayout(resolve(bundlePath));
+  const rows = await checkLayout(resolve(bundlePath), resolve(assetsDir));
   report(rows);
   const failed = rows.reduce((sum, row) => sum + row.faults.length, 0);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);

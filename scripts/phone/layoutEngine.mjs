@@ -128,7 +128,9 @@ function applyStyle(yoga, style) {
     yoga.setBoxSizing(v === 'content-box' ? BoxSizing.ContentBox : BoxSizing.BorderBox),
   );
   set('direction', (v) =>
-    yoga.setDirection(v === 'rtl' ? Direction.RTL : v === 'ltr' ? Direction.LTR : Direction.Inherit),
+    yoga.setDirection(
+      v === 'rtl' ? Direction.RTL : v === 'ltr' ? Direction.LTR : Direction.Inherit,
+    ),
   );
   set('flex', (v) => yoga.setFlex(v));
   set('flexGrow', (v) => yoga.setFlexGrow(v));
@@ -139,7 +141,8 @@ function applyStyle(yoga, style) {
     const setter = `set${key[0].toUpperCase()}${key.slice(1)}`;
     set(key, (v) => isLength(v) && yoga[setter](v));
   }
-  for (const [key, edge] of EDGE_KEYS('margin')) set(key, (v) => isLength(v) && yoga.setMargin(edge, v));
+  for (const [key, edge] of EDGE_KEYS('margin'))
+    set(key, (v) => isLength(v) && yoga.setMargin(edge, v));
   for (const [key, edge] of EDGE_KEYS('padding'))
     set(key, (v) => isLength(v) && v !== 'auto' && yoga.setPadding(edge, v));
   for (const [key, edge] of BORDER_KEYS) set(key, (v) => yoga.setBorder(edge, v));
@@ -181,7 +184,10 @@ export function fragmentsOf(paragraph) {
     }
     for (const child of node.children ?? []) {
       if (TEXT_CHILD.has(child.viewName)) {
-        walk(child, child.viewName === 'RCTRawText' ? attributes : textAttributes(styleOf(child), attributes));
+        walk(
+          child,
+          child.viewName === 'RCTRawText' ? attributes : textAttributes(styleOf(child), attributes),
+        );
       }
     }
   };
@@ -251,7 +257,10 @@ export async function createLayoutEngine(textMetrics) {
         yoga.setMeasureFunc((width, widthMode) => {
           const px = width * window.density;
           const result = textMetrics.layout(fragments, attributes, window, px, MODE[widthMode]);
-          return { width: result.widthPx / window.density, height: result.heightPx / window.density };
+          return {
+            width: result.widthPx / window.density,
+            height: result.heightPx / window.density,
+          };
         });
         return box;
       }
@@ -278,7 +287,10 @@ export async function createLayoutEngine(textMetrics) {
       box.hidden = box.style.display === 'none';
       box.inner = {
         width: Math.max(0, layout.width - inset(box.yoga, Edge.Left) - inset(box.yoga, Edge.Right)),
-        height: Math.max(0, layout.height - inset(box.yoga, Edge.Top) - inset(box.yoga, Edge.Bottom)),
+        height: Math.max(
+          0,
+          layout.height - inset(box.yoga, Edge.Top) - inset(box.yoga, Edge.Bottom),
+        ),
       };
       if (box.fragments !== undefined) {
         box.text = textMetrics.layout(

@@ -32,7 +32,10 @@ const INTERACTIVE_ROLES = new Set([
   'search',
 ]);
 
-const label = (text) => (text.length > 48 ? `${text.slice(0, 47)}…` : text);
+const label = (raw) => {
+  const text = raw.replace(/\n/g, ' / ');
+  return text.length > 48 ? `${text.slice(0, 47)}…` : text;
+};
 
 export function textOfBox(box) {
   return (box.fragments ?? []).map((f) => f.text).join('');
@@ -108,7 +111,8 @@ function isPressable(box) {
 
 function targetSize(box) {
   const slop = box.node.props?.hitSlop;
-  const s = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : (slop ?? {});
+  const s =
+    typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : (slop ?? {});
   return {
     width: box.width + (s.left ?? 0) + (s.right ?? 0),
     height: box.height + (s.top ?? 0) + (s.bottom ?? 0),
@@ -153,7 +157,11 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
       } else if (t.inkClipPx.top >= 1 || t.inkClipPx.bottom >= 1) {
         const side = t.inkClipPx.top >= 1 ? 'top' : 'bottom';
         const by = Math.max(t.inkClipPx.top, t.inkClipPx.bottom);
-        fault('clipped', what, `glyphs cut at the ${side} by ${px(by).toFixed(1)} dp (line height)`);
+        fault(
+          'clipped',
+          what,
+          `glyphs cut at the ${side} by ${px(by).toFixed(1)} dp (line height)`,
+        );
       }
       for (const edge of pastEdges(box, ancestors, slack)) fault('past-edge', what, edge);
       if (t.nearBreak) warnings.push({ kind: 'near-break', what: label(what) });

@@ -6,7 +6,7 @@
 // Paper's bottom bar and list rows) settles as it does on a phone, and
 // measure calls are answered from the same layout.
 //
-//   const phone = await bootLaidOutPhone({ bundlePath, window });
+//   const phone = await bootLaidOutPhone({ bundlePath, assetsDir, window });
 //   await phone.settle();
 //   const tree = phone.layOut(); // at the window's font scale
 
@@ -14,13 +14,11 @@ import { fileURLToPath } from 'node:url';
 
 import { bootPhone } from './host.mjs';
 import { boxes, createLayoutEngine, PARAGRAPH } from './layoutEngine.mjs';
+import { INSETS } from './nativeModules.mjs';
 import { loadTextMetrics } from './textMetrics.mjs';
 
 // The app's icon font, registered under its file's base name on Android.
 const ICON_FONT = fileURLToPath(new URL('../../assets/fonts/app-icons.ttf', import.meta.url));
-// Android's status bar and three-button navigation bar, as the stand-in's
-// safe-area module reports them.
-export const INSETS = Object.freeze({ top: 24, right: 0, bottom: 48, left: 0 });
 // Round trips settle within a few; more means the app and its layout never agree.
 const MAX_ROUND_TRIPS = 50;
 const FRAME_MS = 16;
@@ -47,7 +45,8 @@ export const layoutWindow = (window) => ({
   insets: INSETS,
 });
 
-export async function bootLaidOutPhone({ bundlePath, window, textDecoder = true }) {
+/** bootPhone's options (textDecoder on unless given) with a layout of the phone's own. */
+export async function bootLaidOutPhone({ window, textDecoder = true, ...options }) {
   const { engine } = await layoutTools();
   const frame = layoutWindow(window);
   const sent = new Map();
@@ -97,7 +96,7 @@ export async function bootLaidOutPhone({ bundlePath, window, textDecoder = true 
     return events.length;
   }
 
-  phone = await bootPhone({ bundlePath, textDecoder, window, onCommit, frameOf });
+  phone = await bootPhone({ ...options, textDecoder, window, onCommit, frameOf });
 
   // The host's settle, with a layout after every commit until none brings more.
   async function settle(ms) {
@@ -120,8 +119,7 @@ export async function bootLaidOutPhone({ bundlePath, window, textDecoder = true 
       await settle(FRAME_MS);
     },
     /** The committed tree laid out at `fontScale` (the window's unless given). */
-    layOut: (fontScale = window.fontScale) =>
-      engine.layOut(phone.root(), { ...frame, fontScale }),
+    layOut: (fontScale = window.fontScale) => engine.layOut(phone.root(), { ...frame, fontScale }),
     window: frame,
   };
 }
