@@ -256,6 +256,9 @@ export async function createLayoutEngine(textMetrics) {
         box.paragraph = attributes;
         yoga.setMeasureFunc((width, widthMode) => {
           const px = width * window.density;
+          // The room the text may take, which a box that wraps it tightly
+          // hides: the widest Yoga offered it.
+          if (widthMode !== MeasureMode.Undefined) box.roomPx = Math.max(box.roomPx ?? 0, px);
           const result = textMetrics.layout(fragments, attributes, window, px, MODE[widthMode]);
           return {
             width: result.widthPx / window.density,
@@ -300,6 +303,10 @@ export async function createLayoutEngine(textMetrics) {
           box.inner.width * window.density,
           'exactly',
         );
+        // Close to a break means close to one in the room the text has.
+        box.text.nearBreak =
+          box.roomPx !== undefined &&
+          textMetrics.layout(box.fragments, box.paragraph, window, box.roomPx, 'at-most').nearBreak;
       }
       for (const child of box.children) place(child, box.x, box.y);
       delete box.yoga;

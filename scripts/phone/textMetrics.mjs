@@ -232,7 +232,11 @@ class TextMetrics {
         : mode === 'at-most'
           ? Math.min(desired, Math.floor(widthPx))
           : desired;
-    const { lines, close } = breakLines(units, layoutWidth, margin);
+    // Lines break at the width the text may take; a width that only wraps
+    // the text tightly has the same lines, but every line is close to it.
+    const room =
+      mode === 'undefined' ? Infinity : mode === 'exactly' ? layoutWidth : Math.floor(widthPx);
+    const { lines, close } = breakLines(units, room, margin);
     const limit = paragraph.numberOfLines > 0 ? paragraph.numberOfLines : Infinity;
     const shown = Math.min(lines.length, limit);
     const height = (count) => linesHeight(runs, count, paragraph, (run) => this.metrics(run));
