@@ -119,10 +119,11 @@ export async function checkLayout(bundlePath, assetsDir) {
 }
 
 export function report(rows, print = console.log) {
-  print('screen        window   scale  faults  shortened  warnings');
+  print('screen        window   scale  texts  targets  faults  shortened  warnings');
   for (const row of rows) {
     print(
       `${row.screen.padEnd(13)} ${row.window.padEnd(8)} ${String(row.fontScale).padEnd(6)} ` +
+        `${String(row.checked?.texts ?? '').padStart(5)}  ${String(row.checked?.targets ?? '').padStart(7)}  ` +
         `${String(row.faults.length).padStart(6)}  ${String(row.shortened.length).padStart(9)}  ` +
         `${String(row.warnings.length).padStart(8)}`,
     );

@@ -130,11 +130,13 @@ function overlaps(a, b, slack) {
 /**
  * The faults of the screen in front. `shortenedIsFault` makes a text shown
  * with "…" a fault (at the usual font scales nothing may be shortened).
- * Returns { faults: [{ kind, what, detail }], shortened, warnings }.
+ * Returns { faults: [{ kind, what, detail }], shortened, warnings, checked }.
  */
 export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
   const screen = frontScreen(tree);
   const faults = [];
+  // What was looked at, so a report shows the check saw the screen.
+  const checked = { texts: 0, targets: 0 };
   const shortened = [];
   const warnings = [];
   const fault = (kind, what, detail) => faults.push({ kind, what: label(what), detail });
@@ -142,6 +144,7 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
 
   for (const { box, ancestors } of visibleBoxes(screen)) {
     if (box.text !== undefined && textOfBox(box) !== '') {
+      checked.texts += 1;
       const what = textOfBox(box);
       const t = box.text;
       const px = (value) => value / window.density;
@@ -167,6 +170,7 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
       if (t.nearBreak) warnings.push({ kind: 'near-break', what: label(what) });
     }
     if (isPressable(box)) {
+      checked.targets += 1;
       const size = targetSize(box);
       if (size.width + EPSILON_DP < MIN_TARGET_DP || size.height + EPSILON_DP < MIN_TARGET_DP) {
         fault(
@@ -198,7 +202,7 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
       else shortened.push(title);
     }
   }
-  return { faults, shortened, warnings };
+  return { faults, shortened, warnings, checked };
 }
 
 // The native header draws its title on one line and ends it with "…" when it
