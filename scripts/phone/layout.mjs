@@ -34,6 +34,7 @@
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 
+import { boxes } from './layoutEngine.mjs';
 import { findFaults } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
 
@@ -58,6 +59,40 @@ const SCREENS = [
   { name: 'Meer', tab: 'Meer' },
   { name: 'Voorwaarden', row: 'Algemene voorwaarden' },
 ];
+
+const BANNER_MAX_HEIGHT = 110;
+
+/**
+ * What the app sizes from the phone's answers, settled as on a phone: the
+ * logo box as high as the logo drawn at its width (at most 110 dp), from its
+ * layout and the image's load, and Paper's bar taking touches once it knows
+ * its layout. Faults of kind 'unsettled'.
+ */
+export function unsettled(tree, window) {
+  const faults = [];
+  const pixel = 1 / window.density;
+  for (const { box, ancestors } of boxes(tree)) {
+    const props = box.node.props ?? {};
+    const role = props.accessibilityRole ?? props.role;
+    if (role === 'tablist' && ancestors.some((a) => a.node.props?.pointerEvents === 'none')) {
+      faults.push({ kind: 'unsettled', what: 'tab bar', detail: 'takes no touches: no layout' });
+    }
+    if (box.node.viewName === 'RCTImageView' && props.accessibilityLabel === 'VORTANE F1 logo') {
+      const logoBox = ancestors[ancestors.length - 1];
+      const { width, height } =
+        (Array.isArray(props.source) ? props.source[0] : props.source) ?? {};
+      const expected = Math.min((logoBox.width * height) / width, BANNER_MAX_HEIGHT);
+      if (!(Math.abs(logoBox.height - expected) <= pixel)) {
+        faults.push({
+          kind: 'unsettled',
+          what: 'logo banner',
+          detail: `${logoBox.height.toFixed(1)} dp high, the logo needs ${expected.toFixed(1)}`,
+        });
+      }
+    }
+  }
+  return faults;
+}
 
 const accessibleName = (node) => node.props?.accessibilityLabel ?? node.props?.['aria-label'];
 
@@ -94,9 +129,13 @@ export async function checkLayout(bundlePath, assetsDir) {
         await phone.settle(SETTLE_MS);
         for (const screen of SCREENS) {
           await open(phone, screen);
-          const found = findFaults(phone.layOut(), phone.window, textMetrics, {
+          const tree = phone.layOut();
+          const found = findFaults(tree, phone.window, textMetrics, {
             shortenedIsFault: fontScale < SHORTENING_ALLOWED_FROM,
           });
+          if (screen.tab === undefined && screen.row === undefined) {
+            found.faults.push(...unsettled(tree, phone.window));
+          }
           rows.push({ window: window.name, fontScale, screen: screen.name, ...found });
         }
         const layoutProblems = phone.problems.filter((p) => p.startsWith('layout:'));
