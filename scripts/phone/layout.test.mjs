@@ -137,6 +137,17 @@ describe('a paragraph as Android lays it out', () => {
     assert.ok(result.heightPx < result.neededHeightPx);
   });
 
+  test('breaks at spaces and after hyphens, not at a no-break space', () => {
+    const lay = (string, width) =>
+      metrics.layout([{ text: string, attributes: {} }], {}, PLAIN, width, 'exactly');
+    const word = lay('Formule', 1000).lineWidthsPx[0];
+    assert.deepEqual(lay('Formule 1', word + 2).lines, ['Formule', '1']);
+    const teams = lay('teams', 1000).lineWidthsPx[0];
+    assert.deepEqual(lay('F1-teams', teams + 2).lines, ['F1-', 'teams']);
+    // Kept together: too wide for the line, so only broken between characters.
+    assert.ok(lay('Formule\u00a01', word + 2).lines.every((line) => line.includes('1')));
+  });
+
   test('breaks a word wider than the line between its characters', () => {
     const result = metrics.layout(
       [{ text: 'Constructeurskampioenschap', attributes: {} }],

@@ -264,9 +264,10 @@ class TextMetrics {
   }
 }
 
-// Break opportunities: after a run of spaces, after a hyphen or slash that
-// follows a letter, and a forced break at each newline.
-const BREAK_AFTER = /[ \u00a0]+|(?<=\p{L})[-/\u2010\u2013\u2014](?!\d)|\n/gu;
+// Break opportunities: after a run of spaces (a no-break space is none),
+// after a hyphen or slash that follows a letter or digit (not before a digit),
+// and a forced break at each newline.
+const BREAK_AFTER = / +|(?<=[\p{L}\p{N}])[-/\u2010\u2013\u2014](?!\d)|\n/gu;
 
 /**
  * The paragraph cut into units between break opportunities, each with its
@@ -296,7 +297,7 @@ function breakUnits(runs, measure) {
     for (const match of run.text.matchAll(BREAK_AFTER)) {
       const end = match.index + match[0].length;
       if (match[0] === '\n') push(end, match.index, true);
-      else if (/^[ \u00a0]/.test(match[0])) push(end, match.index, false);
+      else if (match[0].startsWith(' ')) push(end, match.index, false);
       else push(end, end, false);
     }
     if (start < run.text.length) push(run.text.length, run.text.length, false);
