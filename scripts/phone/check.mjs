@@ -148,7 +148,7 @@ async function drive({ textDecoder }) {
       phone.unlisted.length === 0,
       `not in scripts/phone/nativeModules.mjs: ${phone.unlisted.join(', ')}`,
     );
-    return { homeNodes, calls: phone.calls };
+    return { homeNodes, calls: phone.calls, absent: phone.absent };
   } finally {
     phone.close();
   }
@@ -198,9 +198,12 @@ for (const textDecoder of [false, true]) {
   console.log(`--- stand-in phone, ${textDecoder ? 'with' : 'without'} a global TextDecoder`);
   summary = await drive({ textDecoder });
 }
-const modules = summary.calls.filter((name) => !name.includes('.'));
+const modules = summary.calls.filter(
+  (name) => !name.includes('.') && !summary.absent.includes(name),
+);
 console.log(`     Home: ${summary.homeNodes} views`);
-console.log(`     native modules asked for (${modules.length}): ${modules.join(', ')}`);
+console.log(`     native modules used (${modules.length}): ${modules.join(', ')}`);
+console.log(`     looked for, not in a release: ${summary.absent.join(', ')}`);
 console.log(`     the stand-in took ${((performance.now() - started) / 1000).toFixed(1)} s`);
 if (failures.length > 0) {
   console.error(`${failures.length} stand-in check(s) failed`);

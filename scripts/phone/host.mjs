@@ -27,6 +27,7 @@
 //   calls              the native modules and their methods the app asked for,
 //                      as "Module" and "Module.method", in first-use order
 //   unlisted           those of them the stand-in has not got
+//   absent             the modules asked for that a release has not got either
 //   problems           exceptions, fatals, soft exceptions, console.error
 //                      lines and unhandled rejections, as strings
 //   logs               every console line: { level, text }
@@ -36,6 +37,9 @@
 //   webViews           the web views drawn, with their props
 //   opened             the addresses handed to the system to open
 //   files              the bundled files copied out for the app: local address -> path
+//   close()            stops recording unhandled rejections
+// settle() runs for a span of the phone's time rather than until no timer is
+// left: the app's 30-second refresh never lets them run out.
 // onCommit(root) is called after each commit, before the app goes on, so a
 // caller can lay the tree out and send layout events through dispatch;
 // frameOf(node) answers the app's measurements ({ x, y, width, height } in
@@ -72,6 +76,7 @@ export async function bootPhone({
   const logs = [];
   const calls = [];
   const unlisted = [];
+  const absent = [];
   const seen = new Set();
   const note = (name, listed) => {
     if (seen.has(name)) return;
@@ -81,7 +86,6 @@ export async function bootPhone({
   };
 
   // The clock of the phone: virtual, moved on by settle() only.
-  const startEpochMs = Date.now();
   let clockMs = 0;
   const timers = new Map();
   let nextTimerId = 1;
@@ -167,6 +171,7 @@ export async function bootPhone({
     if (moduleCache.has(`${kind}:${name}`)) return moduleCache.get(`${kind}:${name}`);
     const entry = registry[name];
     note(name, entry !== undefined);
+    if (entry === null && !absent.includes(name)) absent.push(name);
     const module =
       entry === undefined || entry === null ? null : recorded(name, entry.module, entry);
     moduleCache.set(`${kind}:${name}`, module);
@@ -195,7 +200,7 @@ export async function bootPhone({
     parentOf.clear();
     const walk = (parent) => {
       for (const child of parent.children) {
-        parentOf.set(child.tag, parent.tag === ROOT_TAG ? null : parent);
+        parentOf.set(child.tag, parent === root ? null : parent);
         walk(child);
       }
     };
@@ -308,6 +313,8 @@ export async function bootPhone({
     RN$registerCallableModule: (name, factory) => {
       callable[name] = factory;
     },
+    // Installed by the bridgeless runtime: every JavaScript error the app does
+    // not catch, and console.error, end here.
     RN$handleException: (error, isFatal) => {
       problems.push(`${isFatal ? 'fatal' : 'soft exception'}: ${error?.stack ?? error}`);
       return true;
@@ -323,51 +330,57 @@ export async function bootPhone({
       enablePromiseRejectionTracker: () => {},
       getRuntimeProperties: () => ({ 'OSS Release Version': 'for React Native' }),
     },
-    __hostEncode: (text) => bytes(new TextEncoder().encode(String(text))),
-    __hostDecode: (view, fatal, ignoreBOM) =>
-      new TextDecoder('utf-8', { fatal, ignoreBOM }).decode(Uint8Array.from(view)),
-    __hostAtob: (text) => atob(text),
-    __hostBtoa: (text) => btoa(text),
     expo: nativeModules.expoGlobal((name) => lookUp(nativeModules.expo, name, 'expo')),
   };
   const callable = {};
   Object.assign(context, globals);
-  // The globals Hermes makes in the engine itself: made in the app's realm.
-  run(`
+  // The globals Hermes makes in the engine itself, made in the app's realm
+  // over Node's own; TextDecoder only when asked for (an optional extension
+  // of the engine).
+  run(`(host) => {
     globalThis.global = globalThis;
-    globalThis.atob = (text) => __hostAtob(text);
-    globalThis.btoa = (text) => __hostBtoa(text);
+    globalThis.atob = (text) => host.atob(String(text));
+    globalThis.btoa = (text) => host.btoa(String(text));
     globalThis.TextEncoder = class TextEncoder {
       get encoding() { return 'utf-8'; }
-      encode(text = '') { return __hostEncode(text); }
+      encode(text = '') { return host.encode(String(text)); }
     };
-    ${
-      textDecoder
-        ? `globalThis.TextDecoder = class TextDecoder {
-      constructor(label = 'utf-8', options = {}) {
-        this.fatal = !!options.fatal;
-        this.ignoreBOM = !!options.ignoreBOM;
-      }
-      get encoding() { return 'utf-8'; }
-      decode(input = new Uint8Array(0)) {
-        const view = input instanceof ArrayBuffer ? new Uint8Array(input)
-          : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
-        try { return __hostDecode(view, this.fatal, this.ignoreBOM); }
-        catch (error) { throw new TypeError(error.message); }
-      }
-    };`
-        : ''
-    }
-    {
-      const RealDate = Date;
-      const now = () => ${startEpochMs} + nativePerformanceNow();
-      globalThis.Date = class Date extends RealDate {
-        constructor(...args) { if (args.length === 0) super(now()); else super(...args); }
-        static now() { return Math.floor(now()); }
+    if (host.textDecoder) {
+      globalThis.TextDecoder = class TextDecoder {
+        constructor(label = 'utf-8', options = {}) {
+          this.fatal = !!options.fatal;
+          this.ignoreBOM = !!options.ignoreBOM;
+        }
+        get encoding() { return 'utf-8'; }
+        decode(input = new Uint8Array(0)) {
+          const view = input instanceof ArrayBuffer ? new Uint8Array(input)
+            : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+          try { return host.decode(view, this.fatal, this.ignoreBOM); }
+          catch (error) { throw new TypeError(error.message); }
+        }
       };
-      delete globalThis.__hostAtob; delete globalThis.__hostBtoa;
     }
-  `);
+    // The phone's clock is the stand-in's: dates move with settle().
+    const RealDate = Date;
+    const now = () => host.epochMs + nativePerformanceNow();
+    function PhoneDate(...args) {
+      if (!new.target) return new RealDate(now()).toString();
+      return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
+    }
+    PhoneDate.prototype = RealDate.prototype;
+    PhoneDate.now = () => Math.floor(now());
+    PhoneDate.parse = RealDate.parse;
+    PhoneDate.UTC = RealDate.UTC;
+    globalThis.Date = PhoneDate;
+  }`)({
+    atob,
+    btoa,
+    encode: (text) => bytes(new TextEncoder().encode(text)),
+    decode: (view, fatal, ignoreBOM) =>
+      new TextDecoder('utf-8', { fatal, ignoreBOM }).decode(Uint8Array.from(view)),
+    textDecoder,
+    epochMs: Date.now(),
+  });
 
   const onRejection = (reason) => problems.push(`unhandled rejection: ${reason?.stack ?? reason}`);
   process.on('unhandledRejection', onRejection);
@@ -453,6 +466,7 @@ export async function bootPhone({
     settle,
     calls,
     unlisted,
+    absent,
     problems,
     logs,
     splash,

@@ -23,13 +23,14 @@ export const INSETS = Object.freeze({ top: 24, right: 0, bottom: 48, left: 0 });
 const ANDROID_API_LEVEL = 36;
 
 /**
- * The stand-ins, for the host `phone`: { window, data, bytes, realm, fonts,
- * splash, parentOf, problem, now }. `turbo` holds React Native's modules (by
- * the name TurboModuleRegistry asks for), `expo` Expo's (globalThis.expo.modules);
- * each entry is { module, anyMethod? }.
+ * The stand-ins, for the host `phone` (its window, realm helpers, records and
+ * tree; see host.mjs). `turbo` holds React Native's modules (by the name
+ * TurboModuleRegistry asks for), `expo` Expo's (globalThis.expo.modules); an
+ * entry is { module, anyMethod? }, or null for a module a release has not got.
  */
 export function createNativeModules(phone) {
   const { window, data, realm } = phone;
+  const classes = expoClasses();
   const resolved = (value) => realm.Promise.resolve(value);
   const physical = {
     width: Math.round(window.width * window.scale),
@@ -342,7 +343,7 @@ export function createNativeModules(phone) {
     },
     // expo/fetch: HTTP requests with the body read natively. Here the recorded
     // 2025 season is served for the feed's paths; any other URL is not found.
-    ExpoFetchModule: { module: fetchModule(phone) },
+    ExpoFetchModule: { module: fetchModule(phone, classes) },
   };
 
   // Parts of the Fabric UI manager newer than the one the renderer was made
@@ -354,11 +355,23 @@ export function createNativeModules(phone) {
     'suspendOnActiveViewTransition',
   ];
 
-  return { turbo, expo, fabricAbsent, expoGlobal: (lookUp) => expoGlobal(lookUp) };
+  // globalThis.expo, with the modules looked up by the host as they are asked for.
+  const expoGlobal = (lookUp) => ({
+    modules: new Proxy(
+      {},
+      { get: (target, name) => (typeof name === 'string' ? lookUp(name) : undefined) },
+    ),
+    ...classes,
+    getViewConfig: () => null,
+    uuidv4: () => crypto.randomUUID(),
+  });
+
+  return { turbo, expo, fabricAbsent, expoGlobal };
 }
 
-// The objects expo-modules-core's native side installs on globalThis.expo.
-function expoGlobal(lookUp) {
+// The classes expo-modules-core's native side installs on globalThis.expo, the
+// bases of every Expo module and shared object.
+function expoClasses() {
   class EventEmitter {
     #listeners = new Map();
     addListener(name, listener) {
@@ -385,23 +398,10 @@ function expoGlobal(lookUp) {
     release() {}
   }
   class SharedRef extends SharedObject {}
-  const modules = new Proxy(
-    {},
-    { get: (target, name) => (typeof name === 'string' ? lookUp(name) : undefined) },
-  );
-  return {
-    modules,
-    EventEmitter,
-    NativeModule,
-    SharedObject,
-    SharedRef,
-    getViewConfig: () => null,
-    uuidv4: () => crypto.randomUUID(),
-  };
+  return { EventEmitter, NativeModule, SharedObject, SharedRef };
 }
 
-function fetchModule({ data, bytes, realm }) {
-  const base = expoGlobal(() => null);
+function fetchModule({ data, bytes, realm }, base) {
   // Getters, not fields: the app's response class overrides them and reads
   // these through `super`.
   const answers = new WeakMap();

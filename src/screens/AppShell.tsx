@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@/lib/icons';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
@@ -10,22 +10,19 @@ import { ReserveScreen } from './ReserveScreen';
 import { SquadScreen } from './SquadScreen';
 import { f1Theme } from '@/theme/clubTheme';
 
-// Every icon comes from one family, so the app ships a single icon font.
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
-
 type Destination = {
   key: string;
   title: string;
   accessibilityLabel: string;
-  icon: Glyph;
-  selectedIcon: Glyph;
+  icon: IconName;
+  selectedIcon: IconName;
   screen: ComponentType;
 };
 
 const destination = (
   title: string,
-  icon: Glyph,
-  selectedIcon: Glyph,
+  icon: IconName,
+  selectedIcon: IconName,
   screen: ComponentType,
 ): Destination => ({ key: title, title, accessibilityLabel: title, icon, selectedIcon, screen });
 
@@ -45,7 +42,7 @@ const ICON_SIZE = 24;
 // 12 sp label is drawn 15.6 dp high and would stand 5 dp past the box.
 const LABEL_MAX_FONT_SCALE = 1;
 
-function DestinationIcon({ glyph, color }: { glyph: Glyph; color: string }) {
+function DestinationIcon({ glyph, color }: { glyph: IconName; color: string }) {
   return <MaterialCommunityIcons name={glyph} size={ICON_SIZE} color={color} />;
 }
 

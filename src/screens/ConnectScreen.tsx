@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@/lib/icons';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -141,13 +141,7 @@ export function ConnectScreen() {
 }
 
 // The cards' pictures, in the brand colour; screen readers skip them.
-function _Glyph({
-  name,
-  size,
-}: {
-  name: keyof typeof MaterialCommunityIcons.glyphMap;
-  size: number;
-}) {
+function _Glyph({ name, size }: { name: IconName; size: number }) {
   return (
     <MaterialCommunityIcons
       name={name}

@@ -69,7 +69,7 @@ function decodeWellFormed(bytes: Uint8Array): string {
   const units: number[] = [];
   const flush = () => {
     if (units.length === 0) return;
-    parts.push(String.fromCharCode(...units));
+    parts.push(String.fromCharCode.apply(null, units));
     units.length = 0;
   };
   const length = bytes.length;
@@ -81,7 +81,8 @@ function decodeWellFormed(bytes: Uint8Array): string {
       let end = i + 1;
       while (end < length && end - i < CHUNK_UNITS && bytes[end]! < 0x80) end += 1;
       flush();
-      parts.push(String.fromCharCode(...bytes.subarray(i, end)));
+      // apply takes the typed array as it is; a spread would iterate it.
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
       i = end;
       continue;
     }
