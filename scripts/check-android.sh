@@ -83,5 +83,5 @@ node scripts/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" andro
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it.
-node --test --test-reporter=dot scripts/phone/layout.test.mjs
+node --test scripts/phone/layout.test.mjs
 node scripts/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res"

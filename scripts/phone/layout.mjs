@@ -50,7 +50,8 @@ const SHORTENING_ALLOWED_FROM = 2;
 const SETTLE_MS = 3000;
 
 // Each screen is reached from the one before: the tabs by their labels, the
-// legal page from its row on Meer.
+// legal pages by their rows on Meer (each pushed over the one before, whose
+// native header shows another title).
 const SCREENS = [
   { name: 'Home' },
   { name: 'Races', tab: 'Races' },
@@ -58,6 +59,8 @@ const SCREENS = [
   { name: 'Connect', tab: 'Connect' },
   { name: 'Meer', tab: 'Meer' },
   { name: 'Voorwaarden', row: 'Algemene voorwaarden' },
+  { name: 'Privacy', row: 'Privacybeleid' },
+  { name: 'Verwijderen', row: 'Account/data verwijderen' },
 ];
 
 const BANNER_MAX_HEIGHT = 110;
@@ -174,6 +177,8 @@ export function report(rows, print = console.log) {
     for (const f of row.faults) print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
     for (const s of row.shortened)
       print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
+    for (const f of row.fitted ?? [])
+      print(`     ${where}: drawn smaller to fit "${f.what}" ${f.detail}`);
     for (const w of row.warnings) {
       const key = `${row.screen} "${w.what}"`;
       near.set(key, [...(near.get(key) ?? []), `${row.window} ×${row.fontScale}`]);

@@ -148,6 +148,21 @@ describe('a paragraph as Android lays it out', () => {
     assert.ok(lay('Formule\u00a01', word + 2).lines.every((line) => line.includes('1')));
   });
 
+  test('draws a text that fits only smaller, as adjustsFontSizeToFit asks, on its lines', () => {
+    const fit = (adjustsFontSizeToFit) =>
+      metrics.layout(
+        [{ text: 'Account/data verwijderen', attributes: { fontSize: 22 } }],
+        { numberOfLines: 1, adjustsFontSizeToFit },
+        PLAIN,
+        150,
+        'exactly',
+      );
+    assert.equal(fit(false).ellipsized, true);
+    const fitted = fit(true);
+    assert.deepEqual([fitted.ellipsized, fitted.fittedFromPx], [false, 22]);
+    assert.ok(fitted.runs[0].fontPx < 22 && fitted.lineWidthsPx[0] <= 150);
+  });
+
   test('breaks a word wider than the line between its characters', () => {
     const result = metrics.layout(
       [{ text: 'Constructeurskampioenschap', attributes: {} }],
@@ -220,6 +235,22 @@ describe("Yoga in React Native's settings", () => {
     const tree = root(view({ height: 100, overflow: 'scroll' }, view({}, view({ height: 300 }))));
     const content = layOut(tree).laidOut.children[0].children[0];
     assert.equal(content.height, 300);
+  });
+
+  test("gives a pushed screen's header views the toolbar's room after the back button", () => {
+    const title = text({ numberOfLines: 1 }, 'Privacybeleid');
+    // As react-native-screens styles it.
+    const config = { position: 'absolute', width: '100%', flexDirection: 'row' };
+    const header = node('RNSScreenStackHeaderConfig', config, [
+      node('RNSScreenStackHeaderSubview', { flex: 1 }, [title]),
+    ]);
+    const screen = (...children) =>
+      node('RNSScreen', { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }, children);
+    const stack = node('RNSScreenStack', { flex: 1 }, [screen(view({ flex: 1 })), screen(header)]);
+    const { box } = layOut(root(stack));
+    const placed = box('Privacybeleid');
+    assert.deepEqual([placed.x, placed.width], [72, 400 - 72 - 16]);
+    assert.ok(placed.y >= 24 && placed.y + placed.height <= 24 + 56);
   });
 
   test('puts a screen with a shown native header below the toolbar', () => {

@@ -201,13 +201,18 @@ export function paragraphAttributes(node) {
     numberOfLines: style.numberOfLines ?? 0,
     includeFontPadding: style.includeFontPadding ?? true,
     ellipsizeMode: style.ellipsizeMode ?? 'tail',
+    adjustsFontSizeToFit: style.adjustsFontSizeToFit === true,
   };
 }
 
 // react-native-screens draws a shown header as a native toolbar above the
 // screen's content: Android's action bar height, below the status bar when
-// the header keeps clear of it.
+// the header keeps clear of it. The toolbar hands its content insets to the
+// header's own views (the title a screen draws itself): Material's 16 dp at
+// each end, 72 dp at the start after a back button.
 export const TOOLBAR_HEIGHT = 56;
+export const TOOLBAR_INSET = 16;
+export const TOOLBAR_INSET_AFTER_BACK = 72;
 
 function shownHeader(screen) {
   const header = (screen.children ?? []).find((c) => c.viewName === 'RNSScreenStackHeaderConfig');
@@ -237,17 +242,28 @@ export async function createLayoutEngine(textMetrics) {
   function layOut(root, window) {
     config.setPointScaleFactor(window.density);
     const yogaNodes = [];
-    const build = (node) => {
+    // `back`: the header being built is on a screen pushed over another.
+    const build = (node, back = false) => {
       const yoga = Yoga.Node.create(config);
       yogaNodes.push(yoga);
       const style = styleOf(node);
       applyStyle(yoga, style);
       const box = { node, style, yoga, children: [] };
       const header = node.viewName === 'RNSScreen' ? shownHeader(node) : undefined;
+      const topOf = (config) =>
+        config.props?.topInsetEnabled === false ? 0 : (window.insets?.top ?? 0);
       if (header !== undefined) {
-        const top = header.props.topInsetEnabled === false ? 0 : (window.insets?.top ?? 0);
-        yoga.setPadding(Edge.Top, TOOLBAR_HEIGHT + top);
-        box.header = { node: header, top, height: TOOLBAR_HEIGHT };
+        yoga.setPadding(Edge.Top, TOOLBAR_HEIGHT + topOf(header));
+        box.header = { node: header, back };
+      }
+      if (node.viewName === 'RNSScreenStackHeaderConfig' && node.props?.hidden !== true) {
+        const start = back && node.props?.hideBackButton !== true;
+        yoga.setPositionType(PositionType.Absolute);
+        yoga.setPosition(Edge.Top, topOf(node));
+        yoga.setHeight(TOOLBAR_HEIGHT);
+        yoga.setAlignItems(Align.Center);
+        yoga.setPadding(Edge.Left, start ? TOOLBAR_INSET_AFTER_BACK : TOOLBAR_INSET);
+        yoga.setPadding(Edge.Right, TOOLBAR_INSET);
       }
       if (PARAGRAPH.has(node.viewName)) {
         const fragments = fragmentsOf(node);
@@ -267,9 +283,11 @@ export async function createLayoutEngine(textMetrics) {
         });
         return box;
       }
+      const screens = node.viewName === 'RNSScreenStack' ? node.children : [];
       for (const child of node.children ?? []) {
         if (TEXT_CHILD.has(child.viewName)) continue;
-        const childBox = build(child);
+        const pushed = screens.indexOf(child) > 0 || (header !== undefined && back);
+        const childBox = build(child, pushed);
         yoga.insertChild(childBox.yoga, yoga.getChildCount());
         box.children.push(childBox);
       }

@@ -4,7 +4,7 @@
 // targets smaller than Android's 48 × 48 dp. Texts shortened with "…" are
 // listed apart, and texts close to a line break are warnings.
 
-import { boxes, TOOLBAR_HEIGHT } from './layoutEngine.mjs';
+import { boxes, TOOLBAR_HEIGHT, TOOLBAR_INSET, TOOLBAR_INSET_AFTER_BACK } from './layoutEngine.mjs';
 
 export const MIN_TARGET_DP = 48;
 // Layout is rounded to whole pixels, and Yoga rounds a text's fractional
@@ -14,10 +14,6 @@ export const MIN_TARGET_DP = 48;
 const EPSILON_DP = 0.01;
 const ROUNDING_PX = 2;
 const roundingSlack = (window) => ROUNDING_PX / window.density + EPSILON_DP;
-// The native header's title starts after the back button (Android's content
-// inset with a navigation icon) and keeps clear of the end by this much.
-const HEADER_TITLE_START = 72;
-const HEADER_TITLE_END = 16;
 
 const INTERACTIVE_ROLES = new Set([
   'button',
@@ -130,7 +126,7 @@ function overlaps(a, b, slack) {
 /**
  * The faults of the screen in front. `shortenedIsFault` makes a text shown
  * with "…" a fault (at the usual font scales nothing may be shortened).
- * Returns { faults: [{ kind, what, detail }], shortened, warnings, checked }.
+ * Returns { faults: [{ kind, what, detail }], shortened, fitted, warnings, checked }.
  */
 export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
   const screen = frontScreen(tree);
@@ -139,6 +135,8 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
   const checked = { texts: 0, targets: 0 };
   const shortened = [];
   const warnings = [];
+  // Texts drawn smaller to fit (adjustsFontSizeToFit): whole, so no fault.
+  const fitted = [];
   const fault = (kind, what, detail) => faults.push({ kind, what: label(what), detail });
   const slack = roundingSlack(window);
 
@@ -168,6 +166,13 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
       }
       for (const edge of pastEdges(box, ancestors, slack)) fault('past-edge', what, edge);
       if (t.nearBreak) warnings.push({ kind: 'near-break', what: label(what) });
+      if (t.fittedFromPx !== undefined) {
+        const size = Math.max(...t.runs.map((run) => run.fontPx));
+        fitted.push({
+          what: label(what),
+          detail: `${px(size).toFixed(1)} dp instead of ${px(t.fittedFromPx).toFixed(1)}`,
+        });
+      }
     }
     if (isPressable(box)) {
       checked.targets += 1;
@@ -196,26 +201,29 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
   }
 
   if (screen.header !== undefined) {
-    const title = headerTitle(screen.header.node, window, textMetrics);
+    const title = headerTitle(screen.header, window, textMetrics);
     if (title !== undefined) {
       if (shortenedIsFault) fault('cut', title.what, title.detail);
       else shortened.push(title);
     }
   }
-  return { faults, shortened, warnings, checked };
+  return { faults, shortened, fitted, warnings, checked };
 }
 
 // The native header draws its title on one line and ends it with "…" when it
-// is too long: measured here as the toolbar's own text.
-function headerTitle(header, window, textMetrics) {
-  const p = header.props;
-  if (!p.title) return undefined;
+// is too long: measured here as the toolbar's own text, between its insets.
+// A header with views of its own draws those instead (checked as any view).
+function headerTitle({ node, back }, window, textMetrics) {
+  const p = node.props;
+  const ownViews = (node.children ?? []).some((c) => c.viewName === 'RNSScreenStackHeaderSubview');
+  if (!p.title || ownViews) return undefined;
   const attributes = {
     fontSize: p.titleFontSize ?? 20,
     fontWeight: p.titleFontWeight ?? '500',
     fontFamily: p.titleFontFamily,
   };
-  const width = (window.width - HEADER_TITLE_START - HEADER_TITLE_END) * window.density;
+  const start = back && p.hideBackButton !== true ? TOOLBAR_INSET_AFTER_BACK : TOOLBAR_INSET;
+  const width = (window.width - start - TOOLBAR_INSET) * window.density;
   const text = textMetrics.layout(
     [{ text: p.title, attributes }],
     { numberOfLines: 1 },

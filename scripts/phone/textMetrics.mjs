@@ -206,6 +206,33 @@ class TextMetrics {
     };
   }
 
+  // adjustsFontSizeToFit as TextLayoutManager does it: the largest font size
+  // from 4 dp up to the text's own whose lines fit numberOfLines at the
+  // width, found by halving, every run scaled by the same ratio.
+  fit(runs, paragraph, window, widthPx) {
+    const largest = Math.max(...runs.map((run) => run.fontPx));
+    const smallest = Math.floor(4 * window.density);
+    // Android's letter spacing is in em, so it shrinks with the font.
+    const at = (size) =>
+      runs.map((run) => {
+        const fontPx = Math.max(Math.floor((run.fontPx * size) / largest), smallest);
+        return { ...run, fontPx, letterSpacingPx: (run.letterSpacingPx * fontPx) / run.fontPx };
+      });
+    const fits = (candidate) => {
+      const units = breakUnits(candidate, (run, text) => this.width(run, text));
+      return breakLines(units, Math.ceil(widthPx), 0).lines.length <= paragraph.numberOfLines;
+    };
+    if (fits(runs)) return runs;
+    let low = smallest;
+    let high = largest;
+    while (low < high) {
+      const size = Math.ceil((low + high) / 2);
+      if (fits(at(size))) low = size;
+      else high = size - 1;
+    }
+    return at(low);
+  }
+
   // The reach of a run's glyphs above and below the baseline, in px.
   ink(run) {
     const face = run.faces[run.faces.length - 1];
@@ -223,7 +250,29 @@ class TextMetrics {
    * going the other way.
    */
   layout(fragments, paragraph, window, widthPx, mode, margin = 0.03) {
-    const runs = fragments.map((f) => ({ text: f.text, ...this.resolve(f.attributes, window) }));
+    // A fragment may come with its sizes fitted already (adjustsFontSizeToFit).
+    const runs = fragments.map((f) => ({
+      text: f.text,
+      ...this.resolve(f.attributes, window),
+      ...f.fitted,
+    }));
+    if (paragraph.adjustsFontSizeToFit && paragraph.numberOfLines > 0 && mode !== 'undefined') {
+      const fitted = this.fit(runs, paragraph, window, widthPx);
+      if (fitted !== runs) {
+        const result = this.layout(
+          fragments.map((f, i) => ({
+            ...f,
+            fitted: { fontPx: fitted[i].fontPx, letterSpacingPx: fitted[i].letterSpacingPx },
+          })),
+          { ...paragraph, adjustsFontSizeToFit: false },
+          window,
+          widthPx,
+          mode,
+          margin,
+        );
+        return { ...result, fittedFromPx: Math.max(...runs.map((run) => run.fontPx)) };
+      }
+    }
     const units = breakUnits(runs, (run, text) => this.width(run, text));
     const desired = Math.ceil(Math.max(0, ...unwrappedWidths(units)));
     const layoutWidth =
@@ -252,6 +301,7 @@ class TextMetrics {
       ellipsized: lines.length > limit,
       nearBreak: close,
       lineMetricsPx: lineMetrics(runs, (run) => this.metrics(run)),
+      runs: runs.map(({ text, fontPx }) => ({ text, fontPx })),
       // How far the glyphs reach past the first line's top and the last
       // line's bottom, in px: a text view clips them there.
       inkClipPx: inkClip(
