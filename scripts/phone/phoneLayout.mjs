@@ -8,7 +8,7 @@
 //
 //   const phone = await bootLaidOutPhone({ bundlePath, assetsDir, window });
 //   await phone.settle();
-//   const tree = phone.layOut(); // at the window's font scale
+//   const tree = phone.layOut();
 
 import { fileURLToPath } from 'node:url';
 
@@ -118,8 +118,9 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
       await phone.press(node);
       await settle(FRAME_MS);
     },
-    /** The committed tree laid out at `fontScale` (the window's unless given). */
-    layOut: (fontScale = window.fontScale) => engine.layOut(phone.root(), { ...frame, fontScale }),
+    // The window's font scale only: the app reads it too (Paper's avatar
+    // sizes its line height from it), so another scale needs another boot.
+    layOut: () => engine.layOut(phone.root(), frame),
     window: frame,
   };
 }
