@@ -3,7 +3,8 @@
 // out on Android (Yoga in React Native's settings, texts measured with
 // Roboto's own metrics: layoutEngine.mjs, textMetrics.mjs), and every screen
 // is checked at two common phone sizes and three font scales, with Android
-// 14's non-linear scaling of large text. Fails on a text cut or clipped, a
+// 14's non-linear scaling of large text (and at 1.3 scaled linearly too, as
+// Android 13 and older do). Fails on a text cut or clipped, a
 // text past the edge of a box around it, in-flow siblings drawn over each
 // other and a touch target under 48 × 48 dp; at font scale 2 a text may be
 // shortened when it ends in "…", and those are listed. A text within 3 % of a
@@ -23,8 +24,10 @@
 //   other than the two windows below;
 // - native components that size themselves: the toolbar of react-native-
 //   screens' header (taken as Android's 56 dp action bar below the status
-//   bar, its title measured on one line), the web view, the refresh spinner,
-//   Paper's ripple;
+//   bar with Material's content insets, a title of its own measured on one
+//   line), the web view, the refresh spinner, Paper's ripple;
+// - the curves Android 14 interpolates for font scales between its tables
+//   (only 1, 1.3 and 2 are checked);
 // - animations and transforms (a view is checked where layout puts it, at
 //   rest, and views faded out to opacity 0 are skipped), and scrolled
 //   positions (content is checked as if it all showed);
@@ -43,8 +46,14 @@ export const WINDOWS = [
   { name: '360×800', width: 360, height: 800, scale: 3 },
   { name: '412×915', width: 412, height: 915, scale: 2.625 },
 ];
-// Android's default, its "large" text and its largest.
-export const FONT_SCALES = [1, 1.3, 2];
+// Android's default, its "large" text and its largest (Android 14's curve
+// from 1.13 up), and "large" text as Android 13 and older scale it: linearly.
+export const FONT_SCALES = [
+  { name: '1', fontScale: 1 },
+  { name: '1.3', fontScale: 1.3 },
+  { name: '2', fontScale: 2 },
+  { name: '1.3 lin', fontScale: 1.3, linearSp: true },
+];
 // From this font scale a text may be shortened, if it shows with "…".
 const SHORTENING_ALLOWED_FROM = 2;
 const SETTLE_MS = 3000;
@@ -122,11 +131,11 @@ export async function checkLayout(bundlePath, assetsDir) {
   const { textMetrics } = await layoutTools();
   const rows = [];
   for (const window of WINDOWS) {
-    for (const fontScale of FONT_SCALES) {
+    for (const { name: scale, fontScale, linearSp } of FONT_SCALES) {
       const phone = await bootLaidOutPhone({
         bundlePath,
         assetsDir,
-        window: { ...window, fontScale },
+        window: { ...window, fontScale, linearSp },
       });
       try {
         await phone.settle(SETTLE_MS);
@@ -139,13 +148,13 @@ export async function checkLayout(bundlePath, assetsDir) {
           if (screen.tab === undefined && screen.row === undefined) {
             found.faults.push(...unsettled(tree, phone.window));
           }
-          rows.push({ window: window.name, fontScale, screen: screen.name, ...found });
+          rows.push({ window: window.name, fontScale: scale, screen: screen.name, ...found });
         }
         const layoutProblems = phone.problems.filter((p) => p.startsWith('layout:'));
         if (layoutProblems.length > 0) {
           rows.push({
             window: window.name,
-            fontScale,
+            fontScale: scale,
             screen: 'round trips',
             faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
             shortened: [],
@@ -161,10 +170,10 @@ export async function checkLayout(bundlePath, assetsDir) {
 }
 
 export function report(rows, print = console.log) {
-  print('screen        window   scale  texts  targets  faults  shortened  warnings');
+  print('screen        window   scale    texts  targets  faults  shortened  warnings');
   for (const row of rows) {
     print(
-      `${row.screen.padEnd(13)} ${row.window.padEnd(8)} ${String(row.fontScale).padEnd(6)} ` +
+      `${row.screen.padEnd(13)} ${row.window.padEnd(8)} ${String(row.fontScale).padEnd(8)} ` +
         `${String(row.checked?.texts ?? '').padStart(5)}  ${String(row.checked?.targets ?? '').padStart(7)}  ` +
         `${String(row.faults.length).padStart(6)}  ${String(row.shortened.length).padStart(9)}  ` +
         `${String(row.warnings.length).padStart(8)}`,

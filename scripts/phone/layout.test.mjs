@@ -51,6 +51,11 @@ describe("Android's sp to dp", () => {
     });
   }
 
+  test('is linear at every scale on a phone before Android 14', () => {
+    assert.ok(Math.abs(spToDp(22, 1.3, true) - 28.6) < 1e-9);
+    assert.ok(Math.abs(spToDp(22, 1.3) - 25) < 1e-9);
+  });
+
   test('has no curve for a scale Android 14 has no table for', () => {
     assert.throws(() => spToDp(12, 1.7), /no sp curve/);
   });

@@ -34,14 +34,16 @@ export async function layoutTools() {
 }
 
 /**
- * The host's window ({ width, height, scale, fontScale }) as the layout takes
- * it: whole physical pixels, as the app's Dimensions report it.
+ * The host's window ({ width, height, scale, fontScale, linearSp }) as the
+ * layout takes it: whole physical pixels, as the app's Dimensions report it;
+ * `linearSp` for a phone that scales text linearly (Android 13 and older).
  */
 export const layoutWindow = (window) => ({
   width: Math.round(window.width * window.scale) / window.scale,
   height: Math.round(window.height * window.scale) / window.scale,
   density: window.scale,
   fontScale: window.fontScale,
+  linearSp: window.linearSp === true,
   insets: INSETS,
 });
 

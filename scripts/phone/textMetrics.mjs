@@ -53,9 +53,12 @@ const TO_DP = {
 // Below this scale Android keeps sp linear.
 const NON_LINEAR_FROM = 1.13;
 
-/** Android's sp to dp at `fontScale`: linear below 1.13, the curve of its table above. */
-export function spToDp(sp, fontScale) {
-  if (fontScale < NON_LINEAR_FROM) return sp * fontScale;
+/**
+ * Android's sp to dp at `fontScale`: linear below 1.13, the curve of its
+ * table above; linear at every scale with `linear` (Android 13 and older).
+ */
+export function spToDp(sp, fontScale, linear = false) {
+  if (linear || fontScale < NON_LINEAR_FROM) return sp * fontScale;
   const toDp = TO_DP[fontScale];
   if (toDp === undefined) throw new Error(`no sp curve known for font scale ${fontScale}`);
   const value = Math.abs(sp);
@@ -70,8 +73,8 @@ export function spToDp(sp, fontScale) {
 }
 
 /** What PixelUtil.toPixelFromSP gives: the curve, then the cap of a multiplier of 1 or more. */
-export function spToPx(sp, { fontScale, density }, maxFontSizeMultiplier = NaN) {
-  const curved = spToDp(sp, fontScale) * density;
+export function spToPx(sp, { fontScale, density, linearSp }, maxFontSizeMultiplier = NaN) {
+  const curved = spToDp(sp, fontScale, linearSp) * density;
   if (maxFontSizeMultiplier >= 1) return Math.min(curved, sp * density * maxFontSizeMultiplier);
   return curved;
 }
