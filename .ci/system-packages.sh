@@ -10,8 +10,11 @@ need() {
   if ! "$@"; then missing+=("$package"); fi
 }
 has_browser() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
+has_package() { dpkg -s "$1" >/dev/null 2>&1; }
 
 need chromium has_browser
+# The phone layout check measures text with Roboto, the font Android draws.
+need fonts-roboto has_package fonts-roboto
 
 if [ "${#missing[@]}" -eq 0 ]; then
   echo "all present"

@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { hide as hideSplash } from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
 import { f1Theme } from '@/theme/clubTheme';
-import { renderApp } from '@test/renderWithProviders';
+import { renderApp, selectTab } from '@test/renderWithProviders';
 
 // The device's setting, at its source: both the scheme hook and Paper's own
 // fallback theme read it from here.
@@ -48,4 +48,15 @@ describe('ClubApp', () => {
     expect(light).toEqual(await drawnUnder('dark'));
     expect(light.join('\n')).toContain(`"backgroundColor":"${f1Theme.looks.pageBackground}"`);
   });
+
+  it.each(['Algemene voorwaarden', 'Privacybeleid', 'Account/data verwijderen'])(
+    'titles the %s page on one line that is drawn smaller rather than cut',
+    async (title) => {
+      await renderApp({ service: silentService });
+      await selectTab('Meer');
+      await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
+      const header = screen.getByRole('header', { name: title });
+      expect(header.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { AppShell } from '@/screens/AppShell';
@@ -22,6 +22,24 @@ function LegalPage({ document }: { document: LegalDocumentName }) {
     require('@/screens/LegalScreen') as typeof import('@/screens/LegalScreen');
   const { title, assetPath } = legalDocument(document);
   return <LegalScreen title={title} assetPath={assetPath} />;
+}
+
+// Android's toolbar draws a title of its own on one line, scaled with the
+// phone's font size without bound and cut with "…" when too long: at font
+// scale 1.3 on a 360 dp phone "Account/data verwijderen" is cut. On the phone
+// the legal pages' title is the app's own text, in the title bar's look,
+// drawn smaller only when it would not fit its one line.
+function LegalTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[f1Theme.looks.titleBar.title, { color: tintColor }]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** The root view: the one dark theme, whatever the device's preference, and the shell as home page. */
@@ -56,6 +74,7 @@ export function ClubApp() {
           name="Legal"
           options={({ route, navigation }) => ({
             title: legalDocument(route.params.document).title,
+            headerTitle: Platform.OS === 'android' ? LegalTitle : undefined,
             headerLeft:
               Platform.OS === 'web'
                 ? (props) => (

@@ -19,7 +19,7 @@ const SEASON = {
 // Where the stand-in keeps the files the app's assets are copied to.
 const CACHE_DIR = 'file:///data/user/0/nl.vortane.f1/cache/';
 // Android's status bar and three-button navigation bar, in dp.
-const INSETS = Object.freeze({ top: 24, right: 0, bottom: 48, left: 0 });
+export const INSETS = Object.freeze({ top: 24, right: 0, bottom: 48, left: 0 });
 const ANDROID_API_LEVEL = 36;
 
 /**

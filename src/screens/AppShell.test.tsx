@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
@@ -51,6 +51,21 @@ describe('AppShell', () => {
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(labels);
     expect(tab('Home')).toBeSelected();
     expect(tab('Races')).not.toBeSelected();
+  });
+
+  it("keeps each label inside Paper's 16 dp label box at every font scale", async () => {
+    await renderShell();
+    // Roboto's line without Android's font padding, in em.
+    const robotoLineEm = (1900 + 500) / 2048;
+    for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
+      // Paper draws each label twice, for its cross-fade.
+      for (const text of screen.getAllByText(label)) {
+        const style = StyleSheet.flatten(text.props.style);
+        expect(text.props.maxFontSizeMultiplier).toBe(1);
+        expect(style.includeFontPadding).toBe(false);
+        expect(style.fontSize * robotoLineEm).toBeLessThanOrEqual(16);
+      }
+    }
   });
 
   it('mounts only the selected screen and starts a screen over when it is chosen again', async () => {

@@ -37,6 +37,11 @@ const destinations: Destination[] = [
 
 const ICON_SIZE = 24;
 
+// Paper gives each label a box 16 dp high that does not grow. Its own labels
+// keep their size whatever the phone's font scale, and so do these: at 1.3 a
+// 12 sp label is drawn 15.6 dp high and would stand 5 dp past the box.
+const LABEL_MAX_FONT_SCALE = 1;
+
 function DestinationIcon({ glyph, color }: { glyph: IconName; color: string }) {
   return <MaterialCommunityIcons name={glyph} size={ICON_SIZE} color={color} />;
 }
@@ -70,7 +75,11 @@ export function AppShell() {
           />
         )}
         renderLabel={({ route, color }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+          >
             {route.title}
           </Text>
         )}
@@ -86,5 +95,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: bottomBar.backgroundColor },
   indicator: { backgroundColor: bottomBar.indicatorColor },
-  label: { ...bottomBar.label, textAlign: 'center' },
+  // Without Android's font padding a 12 dp line of Roboto (14.5 dp) fits
+  // the box; with it (16.4 dp) it would not quite.
+  label: { ...bottomBar.label, textAlign: 'center', includeFontPadding: false },
 });

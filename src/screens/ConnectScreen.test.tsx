@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ConnectScreen } from './ConnectScreen';
 import { openExternalLink } from '@/services/linkOpener';
@@ -30,6 +31,10 @@ async function advance(ms: number) {
 
 const message = () => screen.queryByText(NOT_INSTALLED);
 
+// Roboto's line without Android's font padding: ascent and descent, in em.
+const ROBOTO_LINE_EM = (1900 + 500) / 2048;
+const BADGE_DIAMETER = 26;
+
 describe('Connect', () => {
   it('explains the chat app, step by step, with the texts as written', async () => {
     await renderWithProviders(<ConnectScreen />);
@@ -50,6 +55,19 @@ describe('Connect', () => {
     // The badges show the step numbers as they are.
     for (const number of ['1', '2', '3', '4', '5']) {
       expect(screen.getByText(number)).toBeOnTheScreen();
+    }
+  });
+
+  it('keeps each step number inside its circle at the largest font scale', async () => {
+    await renderWithProviders(<ConnectScreen />);
+    for (const number of ['1', '2', '3', '4', '5']) {
+      const badge = screen.getByText(number);
+      const style = StyleSheet.flatten(badge.props.style);
+      // A fixed line height would grow with the font scale past the circle.
+      expect(style.lineHeight).toBeUndefined();
+      expect(style.includeFontPadding).toBe(false);
+      const largest = style.fontSize * badge.props.maxFontSizeMultiplier;
+      expect(largest * ROBOTO_LINE_EM).toBeLessThanOrEqual(BADGE_DIAMETER);
     }
   });
 

@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MatchesStandingsScreen } from './MatchesStandingsScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
@@ -66,6 +67,24 @@ describe('MatchesStandingsScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Bahrain Grand Prix')).toBeNull();
   });
+
+  // The circle is 40 dp whatever the font scale; the phone scales the line
+  // height with the font scale, so the badge's own line must shrink by it.
+  it.each([1, 1.3, 2])(
+    'keeps the round badge in its circle at font scale %s',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      await act(async () => Dimensions.set({ window: { ...window, fontScale } }));
+      try {
+        await renderScreen(<MatchesStandingsScreen />, service);
+        const opener = row(/^1, Bahrain Grand Prix/);
+        const style = StyleSheet.flatten(within(opener).getByText('1').props.style);
+        expect(style.lineHeight * fontScale).toBeCloseTo(40);
+      } finally {
+        await act(async () => Dimensions.set({ window }));
+      }
+    },
+  );
 
   it('lists every race in calendar order, whatever its status', async () => {
     await renderScreen(<MatchesStandingsScreen />, service);
