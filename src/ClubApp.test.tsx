@@ -13,7 +13,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
 
 // The screens' data stays out of the picture: its request never answers.
-const silentService = { fetchBundle: () => new Promise<never>(() => {}) };
+const silentService = {
+  fetchBundle: () => new Promise<never>(() => {}),
+  lastBundle: () => undefined,
+};
 
 type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 

@@ -31,6 +31,7 @@ beforeEach(async () => {
       asked.push(request);
       return request;
     },
+    lastBundle: () => real.lastBundle(),
   };
 });
 

@@ -54,7 +54,9 @@ describe("the app's icon set", () => {
   // A button's icon is named by a plain string, which the compiler does not
   // hold to the set; only drawing every page shows a name the set lacks.
   it('has every glyph that a page of the app draws', async () => {
-    renderApp({ service: { fetchBundle: () => Promise.resolve(bundle()) } });
+    renderApp({
+      service: { fetchBundle: () => Promise.resolve(bundle()), lastBundle: () => undefined },
+    });
     expect(await screen.findByText('Lando Norris leidt het WK')).toBeOnTheScreen();
     expect(missingGlyphsOn('Home')).toEqual({ page: 'Home', missing: 0 });
     for (const page of ['Races', 'Teams', 'Connect', 'Meer']) {

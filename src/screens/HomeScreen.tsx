@@ -25,6 +25,7 @@ export function HomeScreen() {
     <LiveDataPage
       title="VORTANE F1"
       request={_HomeScreenState._future}
+      lastBundle={_HomeScreenState._lastBundle}
       onRefresh={_HomeScreenState._refresh}
       header={
         <>
