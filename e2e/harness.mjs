@@ -80,8 +80,13 @@ const isLocal = (url) => {
  * aborted and recorded in `blocked`, so a test can see which addresses the app
  * tried to open. The build's feed origin is forwarded to `feed` (a server from
  * startFeedServer) when one is given; without one, the feed is unreachable.
+ * `init` ([script, argument] pairs) runs in the page before the app's own code.
  */
-export async function openApp(browser, appUrl, { path = '/', clock, feed, errors = [] } = {}) {
+export async function openApp(
+  browser,
+  appUrl,
+  { path = '/', clock, feed, init = [], errors = [] } = {},
+) {
   const context = await browser.newContext(PHONE);
   const blocked = [];
   // What the page logs as an error, but for what the tests cause on purpose:
@@ -118,6 +123,7 @@ export async function openApp(browser, appUrl, { path = '/', clock, feed, errors
     blocked.push(url);
     return route.abort('blockedbyclient');
   });
+  for (const [script, argument] of init) await context.addInitScript(script, argument);
   if (clock) await context.clock.install(clock);
   const page = await context.newPage();
   await page.goto(appUrl + path);

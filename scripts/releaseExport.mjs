@@ -10,8 +10,11 @@
 //
 //   node scripts/releaseExport.mjs <platform> [output dir]
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+
+import { addContentSecurityPolicy } from './contentPolicy.mjs';
 
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
@@ -31,11 +34,19 @@ export function releaseExport({
   const args = ['expo', 'export', '--platform', platform];
   if (outDir !== undefined) args.push('--output-dir', outDir);
   const start = performance.now();
-  execFileSync('npx', args, {
-    cwd,
-    stdio,
-    env: { ...process.env, EXPO_OFFLINE: '1', ...(treeShaking ? TREE_SHAKING : {}), ...env },
-  });
+  const buildEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    ...(treeShaking ? TREE_SHAKING : {}),
+    ...env,
+  };
+  execFileSync('npx', args, { cwd, stdio, env: buildEnv });
+  if (platform === 'web') {
+    addContentSecurityPolicy(
+      resolve(cwd ?? '.', outDir ?? 'dist'),
+      buildEnv.EXPO_PUBLIC_F1_API_BASE,
+    );
+  }
   return (performance.now() - start) / 1000;
 }
 
