@@ -161,3 +161,32 @@ export function appUnderTest() {
     },
   };
 }
+
+// Texts that only the built-in placeholders show.
+const PLACEHOLDER_TEXT = /Live bron|Schema live ophalen/;
+
+/**
+ * From the first real standings on, notes every time the page shows a
+ * placeholder text; `placeholdersAfterReal` answers what it noted.
+ */
+export async function watchForPlaceholders(page) {
+  await page.evaluate((source) => {
+    const placeholder = new RegExp(source);
+    const seen = { real: false, placeholders: [] };
+    window.__shown = seen;
+    const look = () => {
+      const text = document.body.innerText;
+      if (text.includes('Lando Norris')) seen.real = true;
+      const found = seen.real && text.match(placeholder);
+      if (found) seen.placeholders.push(found[0]);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    look();
+  }, PLACEHOLDER_TEXT.source);
+}
+
+export const placeholdersAfterReal = (page) => page.evaluate(() => window.__shown.placeholders);

@@ -67,6 +67,7 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   setMode   'live' (the default), 'down' (every path answers 503),
 //             'drop' (every connection is destroyed without an answer) or
 //             'throttled' (every path answers 429, Retry-After 60)
+//   setBody   (path, Buffer or text): what that path serves from now on
 //   close()   stops the server and ends open connections
 export async function startFeedServer({
   port = 0,
@@ -142,6 +143,9 @@ export async function startFeedServer({
     url: `http://${shownHost}:${address.port}`,
     requests,
     throttled,
+    setBody(path, body) {
+      bodies.set(path, body);
+    },
     setMode(next) {
       if (!MODES.includes(next)) throw new Error(`Unknown mode ${next}; use ${MODES.join(', ')}`);
       mode = next;
