@@ -497,10 +497,20 @@ function hostileCalendars() {
 
 async function hostileBodies() {
   console.log('Hostile calendars, after a good read of the season (longest event-loop task)');
-  for (const [name, body] of hostileCalendars()) {
+  // As bytes, so that the local server, in this very process, spends no time
+  // of its own encoding them while the app reads.
+  for (const [name, text] of hostileCalendars()) {
+    const body = Buffer.from(text);
     const feed = await startFeedServer();
-    const service = new F1LiveService({ apiBase: feed.url });
+    // The forced refresh a second after the first on the service's clock, so
+    // that it is not answered with the first one's bundle.
+    let offsetUs = 0;
+    const service = new F1LiveService({
+      apiBase: feed.url,
+      now: () => Date.now() * 1000 + offsetUs,
+    });
     const good = await service.fetchBundle();
+    offsetUs += REFRESH_SPACING_US;
     feed.setBody(FEED_PATHS.schedule, body);
     const { result, longestMs } = await longestTaskWhile(() =>
       service.fetchBundle({ forceRefresh: true }),
@@ -510,7 +520,7 @@ async function hostileBodies() {
       result.races === good.races
         ? 'failed read: the last good calendar stays'
         : `${result.races.length} races, the longest name ${Math.max(...result.races.map((race) => race.name.length))} characters`;
-    const size = (Buffer.byteLength(body) / MB).toFixed(1);
+    const size = (body.length / MB).toFixed(1);
     console.log(`  ${`${name} (${size} MB)`.padEnd(40)}${longestMs.toFixed(1)} ms; ${shown}`);
   }
 }

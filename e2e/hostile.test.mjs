@@ -119,16 +119,17 @@ for (const [name, body, rowsShown] of CASES) {
     try {
       feed.setBody(FEED_PATHS.schedule, body());
       const longest = await longestTaskOfTick(page);
-      assert.equal(await calendarRows(page).count(), rowsShown);
+      const rows = await calendarRows(page).count();
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU_RATE });
       const slowLongest = await longestTaskOfTick(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      assert.equal(await calendarRows(page).count(), rowsShown);
       t.diagnostic(
         `longest task: ${longest.toFixed(0)} ms; at ${SLOW_CPU_RATE}x CPU ${slowLongest.toFixed(0)} ms (0: none over 50 ms)`,
       );
+      assert.equal(rows, rowsShown);
+      assert.equal(await calendarRows(page).count(), rowsShown);
     } finally {
       await context.close();
     }

@@ -16,7 +16,9 @@ const NEEDS_CLEANING =
 // with which a name could pose as another ("\u202eiX" is drawn as "Xi"). The
 // white space among the C0 controls (tab, line feed, vertical tab, form feed,
 // carriage return) is not in the class: the cleaner folds it into a space.
-const INVISIBLE_CONTROLS = /[\0-\x08\x0e-\x1f\x7f-\x9f\u202a-\u202e\u2066-\u2069]/g;
+const CONTROL_CLASS = '[\\0-\\x08\\x0e-\\x1f\\x7f-\\x9f\\u202a-\\u202e\\u2066-\\u2069]';
+const INVISIBLE_CONTROLS = new RegExp(CONTROL_CLASS, 'g');
+const HAS_CONTROL = new RegExp(CONTROL_CLASS);
 
 // The replacements run one after another, so "&amp;quot;" ends as a double
 // quotation mark. `\s` is ECMAScript white space and line terminators, the
@@ -63,7 +65,7 @@ export function _formatTime(text: string): string {
 // Texts the app shows as the feed wrote them (points, wins, a date or time
 // that is no date or time) keep their white space but lose the controls.
 export function _withoutControls(text: string): string {
-  return text.replace(INVISIBLE_CONTROLS, '');
+  return HAS_CONTROL.test(text) ? text.replace(INVISIBLE_CONTROLS, '') : text;
 }
 
 // The longest feed text the app shows, in UTF-16 code units with the "…": the
