@@ -1,12 +1,22 @@
 // Three runs: components as the Android app sees them, the `.web.tsx` siblings
 // as the browser build sees them, and the data layer in plain Node, where it
 // talks to real local HTTP servers.
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+// As in metro.config.js: Paper draws from the app's icon set, under every
+// name it tries.
+const paperIconModules = Object.fromEntries(
+  require('./src/lib/paperIconModules.json').map((name) => [
+    `^${escape(name)}$`,
+    '<rootDir>/src/lib/icons.ts',
+  ]),
+);
+
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
-    // As in metro.config.js: Paper draws from the app's icon set.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/lib/icons.ts',
+    ...paperIconModules,
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };

@@ -12,13 +12,10 @@ if (!config.resolver.assetExts.includes('html')) {
 // Paper's icon component requires the whole MaterialCommunityIcons family,
 // whose glyph map is the largest single module of the bundle; it gets the
 // app's own icon set instead, with the same font and only the glyphs drawn.
-// Both names it tries are sent there: Expo resolves the second one to the
-// same family too.
+// Every name it tries is sent there (Expo resolves the second one to the same
+// family too); Jest sends the same names from the same list.
 const PAPER_DIR = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
-const PAPER_ICON_REQUESTS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
+const PAPER_ICON_REQUESTS = new Set(require('./src/lib/paperIconModules.json'));
 const APP_ICONS = path.join(__dirname, 'src/lib/icons.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   PAPER_ICON_REQUESTS.has(moduleName) && context.originModulePath.startsWith(PAPER_DIR)

@@ -52,7 +52,7 @@ Module._resolveFilename = function (request, ...rest) {
 
 const { F1LiveService, REFRESH_SPACING_US } = require('@/services/f1LiveService');
 const readers = require('@/services/feedReaders');
-const { decodeUtf8Strict } = require('@/services/utf8');
+const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/utf8');
 const {
   fallbackRaces,
   fallbackDriverStandings,
@@ -384,6 +384,7 @@ async function readingAgainstJsonParse() {
       service.fetchConstructorStandings(),
     ]);
   const decoder = new TextDecoder();
+  const ownDecoder = strictUtf8Decoder(undefined);
   const parsed = seasonBytes.map((bytes) => JSON.parse(decoder.decode(bytes)));
   const now = () => Date.now() * 1000;
   const variants = {
@@ -396,6 +397,10 @@ async function readingAgainstJsonParse() {
     },
     nativeDecode: async () => {
       for (const bytes of seasonBytes) decoder.decode(bytes);
+    },
+    // An engine without TextDecoder, as the phone's may be.
+    ownDecode: async () => {
+      for (const bytes of seasonBytes) ownDecoder.decode(bytes);
     },
     map: async () => {
       readers.readRaces(parsed[0], now);
@@ -448,6 +453,7 @@ async function readingAgainstJsonParse() {
     '  strict UTF-8 decode (native alone)',
     `${us('strictDecode')} µs (${us('nativeDecode')} µs)`,
   );
+  row('  strict UTF-8 decode without TextDecoder', `${us('ownDecode')} µs`);
   row('  walk and map the parsed bodies', `${us('map')} µs`);
 }
 

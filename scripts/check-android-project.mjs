@@ -2,7 +2,8 @@
 // app.json and the config plugins: what the release app asks for, how it
 // starts and how it is signed. Usage: check-android-project.mjs ANDROID_DIR
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 const dir = process.argv[2];
 const app = JSON.parse(readFileSync(new URL('../app.json', import.meta.url))).expo;
@@ -29,7 +30,45 @@ check(
     !existsSync(join(dir, 'app/src/release')),
 );
 
+// Google Play takes new apps and updates only at this target from 31 August 2026.
+const PLAY_TARGET_SDK = 36;
+const MIN_SDK = 24;
+const properties = Object.fromEntries(
+  [...read('gradle.properties').matchAll(/^\s*([\w.]+)\s*=\s*(.*?)\s*$/gm)].map(
+    ([, key, value]) => [key, value],
+  ),
+);
+check(
+  'new architecture and Hermes on',
+  properties.newArchEnabled === 'true' && properties.hermesEnabled === 'true',
+);
+// The SDK levels as Expo's root project plugin settles them: a gradle.properties
+// setting (which expo-build-properties writes), else React Native's version
+// catalog; the app module takes them from there.
+const catalogFile = join(
+  dirname(createRequire(import.meta.url).resolve('react-native/package.json')),
+  'gradle/libs.versions.toml',
+);
+const catalog = Object.fromEntries(
+  [...readFileSync(catalogFile, 'utf8').matchAll(/^(\w+) = "([^"]*)"/gm)].map(([, key, value]) => [
+    key,
+    value,
+  ]),
+);
+const sdk = (name) => Number(properties[`android.${name}Version`] ?? catalog[name]);
+const [minSdk, targetSdk, compileSdk] = ['minSdk', 'targetSdk', 'compileSdk'].map(sdk);
 const gradle = read('app/build.gradle');
+check(
+  `SDK levels: minSdk ${minSdk} (${MIN_SDK}), targetSdk ${targetSdk} (at least ${PLAY_TARGET_SDK}), compileSdk ${compileSdk} (at least targetSdk)`,
+  minSdk === MIN_SDK &&
+    targetSdk >= PLAY_TARGET_SDK &&
+    compileSdk >= targetSdk &&
+    [
+      'compileSdk rootProject.ext.compileSdkVersion',
+      'minSdkVersion rootProject.ext.minSdkVersion',
+      'targetSdkVersion rootProject.ext.targetSdkVersion',
+    ].every((line) => gradle.includes(line)),
+);
 const pkg = app.android.package;
 check(
   `package ${pkg}`,

@@ -1,8 +1,12 @@
 #!/usr/bin/env bash
-# The Android app without an Android SDK: the release JS bundle is built and
-# must be Hermes bytecode, and the native project that prebuild generates (in
-# a throw-away copy: android/ is never committed) must hold what the release
-# needs. Fails on the first thing that does not hold.
+# The Android app without an Android SDK. The release JS bundle is built as
+# Gradle's release build makes it (`expo export:embed`, then the project's own
+# Hermes compiler with the React Native Gradle plugin's flags) and must be
+# Hermes bytecode; the native project that prebuild generates (in a throw-away
+# copy: android/ is never committed) must hold what the release needs; the
+# bundle must start and work on the stand-in phone (scripts/phone/), and its
+# screens must lay out on a phone with nothing cut, clipped or overlapping.
+# Fails on the first thing that does not hold.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
@@ -13,33 +17,44 @@ tar -C "$root" --exclude=./node_modules --exclude=./.git --exclude=./android --e
 ln -s "$root/node_modules" "$work/node_modules"
 cd "$work"
 
-echo "--- android export"
-node scripts/releaseExport.mjs android dist-android >export.log 2>&1 ||
-  { cat export.log; exit 1; }
-node - <<'JS'
+echo "--- release bundle, as Gradle's createBundleReleaseJsAndAssets makes it"
+# The app's build.gradle (from the SDK's template) runs Expo's CLI with
+# `export:embed` and these arguments; minify is off because Hermes is on.
+out=build/generated
+mkdir -p "$out/assets" "$out/res" "$out/sourcemaps"
+cli="$(node --print "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })")"
+entry="$(node -e "require('expo/scripts/resolveAppEntry')" "$work" android absolute)"
+EXPO_OFFLINE=1 node "$cli" export:embed --platform android --dev false --reset-cache \
+  --entry-file "$entry" --bundle-output "$out/assets/index.android.bundle" \
+  --assets-dest "$out/res" --sourcemap-output "$out/sourcemaps/index.android.bundle.packager.map" \
+  --minify false --verbose >export.log 2>&1 || { cat export.log; exit 1; }
+grep -q "tree shaking is enabled" export.log ||
+  { cat export.log; echo "FAIL the release bundle was built without tree shaking"; exit 1; }
+hermesc="node_modules/hermes-compiler/hermesc/linux64-bin/hermesc"
+"$hermesc" -w -emit-binary -max-diagnostic-width=80 -out "$out/assets/index.android.bundle.hbc" \
+  "$out/assets/index.android.bundle" -O -output-source-map
+node - "$out" <<'JS'
 const { readFileSync, readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
+const out = process.argv[2];
 const files = (dir) =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
   );
-const all = files('dist-android');
-const bundles = all.filter((file) => file.endsWith('.hbc'));
+const bytecode = join(out, 'assets/index.android.bundle.hbc');
 // Hermes bytecode files open with this magic number (little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-if (bundles.length !== 1 || !readFileSync(bundles[0]).subarray(0, 8).equals(HERMES_MAGIC)) {
-  console.error(`FAIL the export holds no single Hermes bytecode bundle: ${bundles.join(', ')}`);
+if (!readFileSync(bytecode).subarray(0, 8).equals(HERMES_MAGIC)) {
+  console.error('FAIL the compiled bundle is not Hermes bytecode');
   process.exit(1);
 }
-const manifest = JSON.parse(readFileSync('dist-android/metadata.json', 'utf8'));
-const assets = manifest.fileMetadata.android.assets;
 const size = (file) => statSync(file).size;
-const fonts = assets.filter((asset) => asset.ext === 'ttf');
-const assetBytes = assets.reduce((sum, asset) => sum + size(join('dist-android', asset.path)), 0);
-const fontBytes = fonts.reduce((sum, asset) => sum + size(join('dist-android', asset.path)), 0);
-console.log(`ok   Hermes bytecode: ${size(bundles[0]).toLocaleString('en')} bytes`);
-console.log(`     assets: ${assets.length}, ${assetBytes.toLocaleString('en')} bytes`);
-console.log(`     fonts: ${fonts.length}, ${fontBytes.toLocaleString('en')} bytes`);
+const assets = files(join(out, 'res')).filter((file) => !file.endsWith('keep.xml'));
+const fonts = assets.filter((file) => file.endsWith('.ttf'));
+const sum = (list) => list.reduce((total, file) => total + size(file), 0).toLocaleString('en');
+console.log(`ok   Hermes bytecode: ${size(bytecode).toLocaleString('en')} bytes`);
+console.log(`     assets: ${assets.length}, ${sum(assets)} bytes`);
+console.log(`     fonts: ${fonts.length}, ${sum(fonts)} bytes`);
 JS
 
 echo "--- prebuild"
@@ -63,3 +78,10 @@ fi
 echo "ok   generated from the SDK's template (react-native $installed_rn)"
 node "$root/scripts/check-android-project.mjs" android
 if [ -n "${KEEP_ANDROID:-}" ]; then cp -r android "$KEEP_ANDROID"; fi
+
+node scripts/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts
+
+echo "--- the phone's layout"
+# Fonts from Debian's fonts-roboto; .ci/run installs it.
+node --test scripts/phone/layout.test.mjs
+node scripts/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res"

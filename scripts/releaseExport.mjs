@@ -5,18 +5,25 @@
 // Release bundles are tree-shaken: Metro optimises the whole module graph and
 // leaves out what nothing imports, most of Paper's components and the parts
 // of React Navigation the app does not use among them. It makes a web export
-// take about three times as long. Expo applies both settings to production
-// bundles only, so the dev server (`npm run web`, `npm start`) is unaffected.
+// take about three times as long. The two settings are in .env.production,
+// which Expo's CLI loads for every production bundle: `expo export` and
+// `expo export:embed`, which Gradle's release build and EAS run. They are
+// passed on here too, for projects without that file (the benchmark's blank
+// one). The dev server (`npm run web`, `npm start`) is unaffected.
 //
 //   node scripts/releaseExport.mjs <platform> [output dir]
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import { parseEnv } from 'node:util';
 
 import { addContentSecurityPolicy } from './contentPolicy.mjs';
 
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const TREE_SHAKING = parseEnv(readFileSync(new URL('../.env.production', import.meta.url), 'utf8'));
+// Settings given to the CLI win over the project's .env files.
+const NO_TREE_SHAKING = Object.fromEntries(Object.keys(TREE_SHAKING).map((key) => [key, '0']));
 
 /**
  * Runs `expo export` offline for `platform` in `cwd`, into `outDir` when given
@@ -37,7 +44,7 @@ export function releaseExport({
   const buildEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
-    ...(treeShaking ? TREE_SHAKING : {}),
+    ...(treeShaking ? TREE_SHAKING : NO_TREE_SHAKING),
     ...env,
   };
   execFileSync('npx', args, { cwd, stdio, env: buildEnv });

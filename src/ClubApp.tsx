@@ -1,37 +1,17 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Dimensions, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { Platform, Text } from 'react-native';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { AppShell } from '@/screens/AppShell';
 import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import { linking, type RootStackParamList } from '@/screens/routes';
 import { f1Theme } from '@/theme/clubTheme';
+import { AppProviders } from '@/views/AppProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The first frame is drawn with these metrics instead of one pass later, once
-// the provider has measured the window. The phone hands its own over at
-// start; the browser page reaches under no system bar (its viewport does not
-// ask to cover them), so there they are the window without insets.
-const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
-  frame: {
-    x: 0,
-    y: 0,
-    width: Dimensions.get('window').width,
-    height: Dimensions.get('window').height,
-  },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 
 // The legal viewer's code is only run once a document is opened: the first
 // screen has no use for it, and on the phone it brings in the web view. An
@@ -44,60 +24,74 @@ function LegalPage({ document }: { document: LegalDocumentName }) {
   return <LegalScreen title={title} assetPath={assetPath} />;
 }
 
+// Android's toolbar draws a title of its own on one line, scaled with the
+// phone's font size without bound and cut with "…" when too long: at font
+// scale 1.3 on a 360 dp phone "Account/data verwijderen" is cut. On the phone
+// the legal pages' title is the app's own text, in the title bar's look,
+// drawn smaller only when it would not fit its one line.
+function LegalTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[f1Theme.looks.titleBar.title, { color: tintColor }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 /** The root view: the one dark theme, whatever the device's preference, and the shell as home page. */
 export function ClubApp() {
   const club = useClub();
   return (
-    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
-      <PaperProvider theme={f1Theme.paper}>
-        <NavigationContainer
-          theme={f1Theme.navigation}
-          // Only the browser build has addresses; the phone app takes no links.
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: () => club.name }}
-          // The splash (logo on the page background) stays until the shell has
-          // drawn its first screen, so no blank frame shows in between.
-          onReady={SplashScreen.hide}
+    <AppProviders
+      // Only the browser build has addresses; the phone app takes no links.
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => club.name }}
+      // The splash (logo on the page background) stays until the shell has
+      // drawn its first screen, so no blank frame shows in between.
+      onReady={SplashScreen.hide}
+    >
+      <StatusBar style="light" />
+      <Stack.Navigator
+        screenOptions={{
+          headerStyle: { backgroundColor: f1Theme.looks.titleBar.backgroundColor },
+          headerTintColor: f1Theme.looks.titleBar.foregroundColor,
+          headerTitleStyle: f1Theme.looks.titleBar.title,
+          headerTitleAlign: 'left',
+          headerShadowVisible: false,
+          contentStyle: { backgroundColor: f1Theme.looks.pageBackground },
+        }}
+      >
+        <Stack.Screen
+          name="Shell"
+          component={AppShell}
+          options={{ headerShown: false, title: club.name }}
+        />
+        <Stack.Screen
+          name="Legal"
+          options={({ route, navigation }) => ({
+            title: legalDocument(route.params.document).title,
+            headerTitle: Platform.OS === 'android' ? LegalTitle : undefined,
+            headerLeft:
+              Platform.OS === 'web'
+                ? (props) => (
+                    // The browser's back control says what it does in Dutch, as
+                    // a link to the page it returns to.
+                    <HeaderBackButton
+                      {...props}
+                      accessibilityLabel="Terug"
+                      onPress={navigation.goBack}
+                    />
+                  )
+                : undefined,
+          })}
         >
-          <StatusBar style="light" />
-          <Stack.Navigator
-            screenOptions={{
-              headerStyle: { backgroundColor: f1Theme.looks.titleBar.backgroundColor },
-              headerTintColor: f1Theme.looks.titleBar.foregroundColor,
-              headerTitleStyle: f1Theme.looks.titleBar.title,
-              headerTitleAlign: 'left',
-              headerShadowVisible: false,
-              contentStyle: { backgroundColor: f1Theme.looks.pageBackground },
-            }}
-          >
-            <Stack.Screen
-              name="Shell"
-              component={AppShell}
-              options={{ headerShown: false, title: club.name }}
-            />
-            <Stack.Screen
-              name="Legal"
-              options={({ route, navigation }) => ({
-                title: legalDocument(route.params.document).title,
-                headerLeft:
-                  Platform.OS === 'web'
-                    ? (props) => (
-                        // The browser's back control says what it does in Dutch, as
-                        // a link to the page it returns to.
-                        <HeaderBackButton
-                          {...props}
-                          accessibilityLabel="Terug"
-                          onPress={navigation.goBack}
-                        />
-                      )
-                    : undefined,
-              })}
-            >
-              {({ route }) => <LegalPage document={route.params.document} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+          {({ route }) => <LegalPage document={route.params.document} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </AppProviders>
   );
 }

@@ -1,8 +1,7 @@
 // A live data service the screen tests control, tiny record builders, and the
 // pull-to-refresh gesture as a test can make it.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
 
 import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
 import {
@@ -50,26 +49,35 @@ export class FakeLiveData implements BundleSource {
   }
 }
 
-export function renderScreen(ui: ReactElement, service: BundleSource) {
+export function renderScreen(
+  ui: ReactElement,
+  service: BundleSource,
+  options?: Parameters<typeof renderWithProviders>[1],
+) {
   return renderWithProviders(
     <LiveDataContext.Provider value={service}>{ui}</LiveDataContext.Provider>,
+    options,
   );
 }
 
-export function pull() {
-  act(() => {
-    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
-  });
+// The test renderer keeps host views only; the pull-to-refresh control is
+// the `refreshControl` element its scroll view carries.
+function refreshControl(): { refreshing: boolean; onRefresh: () => void } {
+  const [list] = screen.container.queryAll((node) => node.props.refreshControl != null);
+  if (list === undefined) throw new Error('no list with pull-to-refresh on the screen');
+  return list.props.refreshControl.props;
+}
+
+export async function pull() {
+  await act(() => refreshControl().onRefresh());
 }
 
 export function spinnerShown(): boolean {
-  return screen.UNSAFE_getByType(RefreshControl).props.refreshing === true;
+  return refreshControl().refreshing === true;
 }
 
-export function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+export async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
 }
 
 export const race = (fields: Partial<F1Race> = {}): F1Race => ({

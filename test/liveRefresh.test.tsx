@@ -2,105 +2,76 @@
 // the tabs ask of the feed as the user moves between them.
 import { act, screen } from '@testing-library/react-native';
 
-import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
+import { LiveDataContext } from '@/controllers/LiveDataContext';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { AppShell } from '@/screens/AppShell';
-import type { F1LiveBundle } from '@/models/f1LiveData';
-import { F1LiveService } from '@/services/f1LiveService';
-import { seasonRoutes, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
-import { nodeHttpClient } from '@test/nodeHttpClient';
+import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 
-let feed: LocalFeed;
-let asked: Promise<F1LiveBundle>[];
-let service: BundleSource;
+let live: LiveFeed;
 
 beforeEach(async () => {
-  // The service's clock follows the fake timers; sockets and their callbacks stay real.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  feed = await startLocalFeed(seasonRoutes());
-  const real = new F1LiveService({
-    apiBase: feed.url,
-    client: nodeHttpClient,
-    now: () => Date.now() * 1000,
-  });
-  asked = [];
-  service = {
-    fetchBundle: (options) => {
-      const request = real.fetchBundle(options);
-      asked.push(request);
-      return request;
-    },
-    lastBundle: () => real.lastBundle(),
-  };
+  jest.useFakeTimers(REAL_IO);
+  live = await startLiveFeed();
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await feed.close();
+  await live.feed.close();
 });
 
-function renderApp() {
-  renderWithProviders(
-    <LiveDataContext.Provider value={service}>
+async function renderApp() {
+  await renderWithProviders(
+    <LiveDataContext.Provider value={live.service}>
       <AppShell />
     </LiveDataContext.Provider>,
   );
 }
 
-// Waits, in real time, for every bundle request made so far to complete.
-async function settle() {
-  await act(async () => {
-    await Promise.all(asked);
-  });
-}
-
-function wait(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
 }
 
 it('leaving Home and returning within 30 s makes no request; the first tick makes three', async () => {
-  renderApp();
-  await settle();
-  expect(feed.requests).toHaveLength(3);
+  await renderApp();
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(3);
   // Every race of the recorded season has been run: the opener is shown.
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 
-  wait(10_000);
-  selectTab('Races');
-  await settle();
-  wait(10_000);
-  selectTab('Home');
-  await settle();
-  expect(asked).toHaveLength(3);
-  expect(feed.requests).toHaveLength(3);
+  await wait(10_000);
+  await selectTab('Races');
+  await live.settle();
+  await wait(10_000);
+  await selectTab('Home');
+  await live.settle();
+  expect(live.asked).toHaveLength(3);
+  expect(live.feed.requests).toHaveLength(3);
 
-  wait(REFRESH_INTERVAL_MS - 1);
-  await settle();
-  expect(feed.requests).toHaveLength(3);
-  wait(1);
-  await settle();
-  expect(feed.requests).toHaveLength(6);
+  await wait(REFRESH_INTERVAL_MS - 1);
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(3);
+  await wait(1);
+  await live.settle();
+  expect(live.feed.requests).toHaveLength(6);
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 });
 
 it('Teams left open for a minute with a fresh cache makes one bundle request and no network request', async () => {
-  renderApp();
-  await settle();
-  const networkBefore = feed.requests.length;
-  const askedBefore = asked.length;
+  await renderApp();
+  await live.settle();
+  const networkBefore = live.feed.requests.length;
+  const askedBefore = live.asked.length;
 
-  selectTab('Teams');
-  await settle();
+  await selectTab('Teams');
+  await live.settle();
   for (let second = 0; second < 60; second += 1) {
-    wait(1_000);
-    await settle();
+    await wait(1_000);
+    await live.settle();
   }
 
-  expect(asked.length - askedBefore).toBe(1);
-  expect(feed.requests.length - networkBefore).toBe(0);
+  expect(live.asked.length - askedBefore).toBe(1);
+  expect(live.feed.requests.length - networkBefore).toBe(0);
   expect(
     screen.getByRole('listitem', { name: /^#1, Lando Norris, McLaren, 423 pnt$/ }),
   ).toBeOnTheScreen();

@@ -1,23 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClubApp } from '@/ClubApp';
+import { ClubConfigController } from '@/controllers/ClubConfigController';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
+import { clubById, type ClubConfig } from '@/models/clubConfig';
 import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
-import { f1Theme } from '@/theme/clubTheme';
+import { AppProviders } from '@/views/AppProviders';
 
-/** Renders a view with what the app puts around every screen: club, safe area, theme, navigation. */
-export function renderWithProviders(ui: ReactElement) {
+/**
+ * Renders a view with what the app puts around every screen: club, safe area,
+ * theme, navigation. `club` changes fields of the configured club.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  { club }: { club?: Partial<ClubConfig> } = {},
+) {
+  const create =
+    club === undefined
+      ? undefined
+      : () => new ClubConfigController(new Map([['f1', { ...clubById('f1'), ...club }]]));
   return render(
-    <ClubConfigProvider>
-      <SafeAreaProvider>
-        <PaperProvider theme={f1Theme.paper}>
-          <NavigationContainer>{ui}</NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
+    <ClubConfigProvider create={create}>
+      <AppProviders>{ui}</AppProviders>
     </ClubConfigProvider>,
   );
 }
@@ -46,18 +51,14 @@ export function renderApp({ service }: { service?: BundleSource } = {}) {
  * been measured, which a test renderer never does by itself, so the first tap
  * lays it out.
  */
-export function selectTab(name: string) {
+export async function selectTab(name: string) {
   const tab = screen.getByRole('tab', { name });
   let node: typeof tab | null = tab;
   while (node && !node.props.onLayout) node = node.parent;
   if (node) {
-    act(() => {
-      fireEvent(node!, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-      });
+    await fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
     });
   }
-  act(() => {
-    fireEvent.press(tab);
-  });
+  await fireEvent.press(tab);
 }

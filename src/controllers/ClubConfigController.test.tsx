@@ -6,24 +6,11 @@ import { ClubConfigProvider, useClubConfigController } from './ClubConfigProvide
 import { clubById, clubConfigs, type ClubConfig } from '@/models/clubConfig';
 
 describe('club table', () => {
-  it('holds the one Formula 1 club with every value the app shows', () => {
+  // Each of the club's values is checked where the app shows it: the title and
+  // Home header, the theme's colours, the More page's cards and rows.
+  it('holds one club, under "f1", which the controller selects', () => {
     expect([...clubConfigs.keys()]).toEqual(['f1']);
-    expect(new ClubConfigController().club).toEqual({
-      id: 'f1',
-      name: 'VORTANE F1',
-      foundedYear: 1950,
-      primaryColor: 0xffe10600,
-      secondaryColor: 0xffc0c0c0,
-      accentColor: 0xffff3b30,
-      logoAsset: 'assets/logos/f1.png',
-      league: 'Formula 1 World Championship',
-      subtitle: 'Internationale racekalender',
-      locations: [
-        { name: 'Racekalender' },
-        { name: 'Coureurs & teams' },
-        { name: 'Standings & uitslagen' },
-      ],
-    });
+    expect(new ClubConfigController().club).toBe(clubConfigs.get('f1'));
   });
 
   it('falls back to the first entry when the selected id is missing', () => {
@@ -43,10 +30,10 @@ describe('club provision', () => {
     return <Text>{controller.club.name}</Text>;
   }
 
-  it('creates one controller at the first lookup and hands it to every view', () => {
+  it('creates one controller at the first lookup and hands it to every view', async () => {
     const create = jest.fn(() => new ClubConfigController());
     const seen: ClubConfigController[] = [];
-    const screen = render(
+    const screen = await render(
       <ClubConfigProvider create={create}>
         <Probe seen={seen} />
         <Probe seen={seen} />
@@ -58,9 +45,9 @@ describe('club provision', () => {
     expect(screen.getAllByText('VORTANE F1')).toHaveLength(2);
   });
 
-  it('does not create the controller while nothing looks it up', () => {
+  it('does not create the controller while nothing looks it up', async () => {
     const create = jest.fn(() => new ClubConfigController());
-    render(
+    await render(
       <ClubConfigProvider create={create}>
         <Text>no lookup</Text>
       </ClubConfigProvider>,
@@ -68,7 +55,7 @@ describe('club provision', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('re-renders the looking views when the controller announces a change, and disposes it on unmount', () => {
+  it('re-renders the looking views when the controller announces a change, and disposes it on unmount', async () => {
     class Announcing extends ClubConfigController {
       announce() {
         this.notifyListeners();
@@ -77,16 +64,16 @@ describe('club provision', () => {
     const controller = new Announcing();
     const dispose = jest.spyOn(controller, 'dispose');
     const seen: ClubConfigController[] = [];
-    const screen = render(
+    const screen = await render(
       <ClubConfigProvider create={() => controller}>
         <Probe seen={seen} />
       </ClubConfigProvider>,
     );
     const before = seen.length;
-    act(() => controller.announce());
+    await act(() => controller.announce());
     expect(seen.length).toBe(before + 1);
 
-    screen.unmount();
+    await screen.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,16 +51,17 @@ describe("the app's icon set", () => {
     expect(missing).toEqual([]);
   });
 
-  // A button's icon is named by a plain string, which the compiler does not
-  // hold to the set; only drawing every page shows a name the set lacks.
+  // The compiler holds the app's own icon names to the set, but Paper's
+  // components name their glyphs at run time; only drawing every page shows
+  // a name the set lacks.
   it('has every glyph that a page of the app draws', async () => {
-    renderApp({
+    await renderApp({
       service: { fetchBundle: () => Promise.resolve(bundle()), lastBundle: () => undefined },
     });
     expect(await screen.findByText('Lando Norris leidt het WK')).toBeOnTheScreen();
     expect(missingGlyphsOn('Home')).toEqual({ page: 'Home', missing: 0 });
     for (const page of ['Races', 'Teams', 'Connect', 'Meer']) {
-      selectTab(page);
+      await selectTab(page);
       expect(missingGlyphsOn(page)).toEqual({ page, missing: 0 });
     }
   });

@@ -8,8 +8,9 @@ import glyphs from './iconGlyphs.json';
 // made by scripts/make-icon-font.mjs). The whole family's glyph map would
 // travel in the JavaScript bundle, and its font is 1.3 MB.
 //
-// Paper's own icon component is sent here too (metro.config.js and
-// jest.config.js), so the Paper components the app uses draw from this set.
+// Paper's own icon component is sent here too, under each module name in
+// paperIconModules.json (metro.config.js and jest.config.js read it), so the
+// Paper components the app uses draw from this set.
 // They draw no glyph by name today; one that starts to needs its glyph here.
 export type IconName = keyof typeof glyphs;
 

@@ -1,12 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
-import { f1Theme } from '@/theme/clubTheme';
-import { selectTab } from '@test/renderWithProviders';
+import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.
@@ -37,15 +34,7 @@ function Probe({ name }: { name: string }) {
   );
 }
 
-function renderShell() {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={f1Theme.paper}>
-        <AppShell />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderShell = () => renderWithProviders(<AppShell />);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -54,8 +43,8 @@ beforeEach(() => {
 });
 
 describe('AppShell', () => {
-  it('starts on Home with the five destinations in order', () => {
-    renderShell();
+  it('starts on Home with the five destinations in order', async () => {
+    await renderShell();
     expect(screen.getByText('Home screen, 0 taps')).toBeOnTheScreen();
     expect(mockLog).toEqual(['mount Home']);
     const labels = ['Home', 'Races', 'Teams', 'Connect', 'Meer'];
@@ -64,16 +53,31 @@ describe('AppShell', () => {
     expect(tab('Races')).not.toBeSelected();
   });
 
-  it('mounts only the selected screen and starts a screen over when it is chosen again', () => {
-    renderShell();
-    fireEvent.press(screen.getByText('Home screen, 0 taps'));
+  it("keeps each label inside Paper's 16 dp label box at every font scale", async () => {
+    await renderShell();
+    // Roboto's line without Android's font padding, in em.
+    const robotoLineEm = (1900 + 500) / 2048;
+    for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
+      // Paper draws each label twice, for its cross-fade.
+      for (const text of screen.getAllByText(label)) {
+        const style = StyleSheet.flatten(text.props.style);
+        expect(text.props.maxFontSizeMultiplier).toBe(1);
+        expect(style.includeFontPadding).toBe(false);
+        expect(style.fontSize * robotoLineEm).toBeLessThanOrEqual(16);
+      }
+    }
+  });
+
+  it('mounts only the selected screen and starts a screen over when it is chosen again', async () => {
+    await renderShell();
+    await fireEvent.press(screen.getByText('Home screen, 0 taps'));
     expect(screen.getByText('Home screen, 1 taps')).toBeOnTheScreen();
 
-    selectTab('Races');
+    await selectTab('Races');
     expect(screen.queryByText(/Home screen/)).toBeNull();
     expect(screen.getByText('Races screen, 0 taps')).toBeOnTheScreen();
 
-    selectTab('Home');
+    await selectTab('Home');
     expect(screen.getByText('Home screen, 0 taps')).toBeOnTheScreen();
     expect(mockLog).toEqual([
       'mount Home',
@@ -84,11 +88,11 @@ describe('AppShell', () => {
     ]);
   });
 
-  it('keeps the shown screen and its state when its own tab is chosen again', () => {
-    renderShell();
-    selectTab('Teams');
-    fireEvent.press(screen.getByText('Teams screen, 0 taps'));
-    selectTab('Teams');
+  it('keeps the shown screen and its state when its own tab is chosen again', async () => {
+    await renderShell();
+    await selectTab('Teams');
+    await fireEvent.press(screen.getByText('Teams screen, 0 taps'));
+    await selectTab('Teams');
     expect(screen.getByText('Teams screen, 1 taps')).toBeOnTheScreen();
     expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Teams']);
   });

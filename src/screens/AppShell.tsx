@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@/lib/icons';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
@@ -10,22 +10,19 @@ import { ReserveScreen } from './ReserveScreen';
 import { SquadScreen } from './SquadScreen';
 import { f1Theme } from '@/theme/clubTheme';
 
-// Every icon comes from one family, so the app ships a single icon font.
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
-
 type Destination = {
   key: string;
   title: string;
   accessibilityLabel: string;
-  icon: Glyph;
-  selectedIcon: Glyph;
+  icon: IconName;
+  selectedIcon: IconName;
   screen: ComponentType;
 };
 
 const destination = (
   title: string,
-  icon: Glyph,
-  selectedIcon: Glyph,
+  icon: IconName,
+  selectedIcon: IconName,
   screen: ComponentType,
 ): Destination => ({ key: title, title, accessibilityLabel: title, icon, selectedIcon, screen });
 
@@ -40,7 +37,12 @@ const destinations: Destination[] = [
 
 const ICON_SIZE = 24;
 
-function DestinationIcon({ glyph, color }: { glyph: Glyph; color: string }) {
+// Paper gives each label a box 16 dp high that does not grow. Its own labels
+// keep their size whatever the phone's font scale, and so do these: at 1.3 a
+// 12 sp label is drawn 15.6 dp high and would stand 5 dp past the box.
+const LABEL_MAX_FONT_SCALE = 1;
+
+function DestinationIcon({ glyph, color }: { glyph: IconName; color: string }) {
   return <MaterialCommunityIcons name={glyph} size={ICON_SIZE} color={color} />;
 }
 
@@ -73,7 +75,11 @@ export function AppShell() {
           />
         )}
         renderLabel={({ route, color }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+          >
             {route.title}
           </Text>
         )}
@@ -89,5 +95,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: bottomBar.backgroundColor },
   indicator: { backgroundColor: bottomBar.indicatorColor },
-  label: { ...bottomBar.label, textAlign: 'center' },
+  // Without Android's font padding a 12 dp line of Roboto (14.5 dp) fits
+  // the box; with it (16.4 dp) it would not quite.
+  label: { ...bottomBar.label, textAlign: 'center', includeFontPadding: false },
 });

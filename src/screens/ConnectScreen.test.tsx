@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ConnectScreen } from './ConnectScreen';
 import { openExternalLink } from '@/services/linkOpener';
@@ -19,9 +20,7 @@ afterEach(() => {
 });
 
 async function tapOpen() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
-  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
 }
 
 async function advance(ms: number) {
@@ -32,9 +31,13 @@ async function advance(ms: number) {
 
 const message = () => screen.queryByText(NOT_INSTALLED);
 
+// Roboto's line without Android's font padding: ascent and descent, in em.
+const ROBOTO_LINE_EM = (1900 + 500) / 2048;
+const BADGE_DIAMETER = 26;
+
 describe('Connect', () => {
-  it('explains the chat app, step by step, with the texts as written', () => {
-    renderWithProviders(<ConnectScreen />);
+  it('explains the chat app, step by step, with the texts as written', async () => {
+    await renderWithProviders(<ConnectScreen />);
     expect(screen.getByRole('header', { name: 'VORTANE Connect' })).toBeOnTheScreen();
     for (const text of [
       'Chat met VORTANE Connect',
@@ -55,9 +58,22 @@ describe('Connect', () => {
     }
   });
 
+  it('keeps each step number inside its circle at the largest font scale', async () => {
+    await renderWithProviders(<ConnectScreen />);
+    for (const number of ['1', '2', '3', '4', '5']) {
+      const badge = screen.getByText(number);
+      const style = StyleSheet.flatten(badge.props.style);
+      // A fixed line height would grow with the font scale past the circle.
+      expect(style.lineHeight).toBeUndefined();
+      expect(style.includeFontPadding).toBe(false);
+      const largest = style.fontSize * badge.props.maxFontSizeMultiplier;
+      expect(largest * ROBOTO_LINE_EM).toBeLessThanOrEqual(BADGE_DIAMETER);
+    }
+  });
+
   it('hands exactly vortaneconnect:// to the opener, and shows nothing when the app took it', async () => {
     opener.mockResolvedValue(true);
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
     await tapOpen();
     expect(opener.mock.calls).toEqual([['vortaneconnect://']]);
     await advance(5_000);
@@ -69,7 +85,7 @@ describe('Connect', () => {
     ['throws', () => opener.mockRejectedValue(new Error('No Activity found'))],
   ])('shows the message for four seconds when the opener %s', async (_case, arrange) => {
     arrange();
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
     await tapOpen();
     expect(message()).toBeOnTheScreen();
 
@@ -82,7 +98,7 @@ describe('Connect', () => {
 
   it('shows one more message for every failing tap, one after the other, each for four seconds', async () => {
     opener.mockResolvedValue(false);
-    renderWithProviders(<ConnectScreen />);
+    await renderWithProviders(<ConnectScreen />);
 
     await tapOpen();
     await advance(2_000);

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@/lib/icons';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -141,13 +141,7 @@ export function ConnectScreen() {
 }
 
 // The cards' pictures, in the brand colour; screen readers skip them.
-function _Glyph({
-  name,
-  size,
-}: {
-  name: keyof typeof MaterialCommunityIcons.glyphMap;
-  size: number;
-}) {
+function _Glyph({ name, size }: { name: IconName; size: number }) {
   return (
     <MaterialCommunityIcons
       name={name}
@@ -162,7 +156,11 @@ function _StepText({ number, text }: StepTextProps) {
   return (
     <View style={styles.step}>
       <View style={styles.badge}>
-        <RoleText variant="labelLarge" style={styles.badgeNumber}>
+        <RoleText
+          variant="labelLarge"
+          style={styles.badgeNumber}
+          maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
+        >
           {number}
         </RoleText>
       </View>
@@ -174,6 +172,11 @@ function _StepText({ number, text }: StepTextProps) {
 }
 
 const BADGE_RADIUS = 13;
+// The circle keeps its size, so its number grows only as far as the circle
+// holds it: 13 sp up to 19.5 dp, whose Roboto line (22.9 dp without the font
+// padding) fits the 26 dp circle. A fixed line height would not help here:
+// Android scales it with the font scale but never caps it.
+export const BADGE_MAX_FONT_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -201,7 +204,9 @@ const styles = StyleSheet.create({
   },
   badgeNumber: {
     fontSize: 13,
-    lineHeight: 16,
+    // The role's fixed line height is dropped: the circle centres the line.
+    lineHeight: undefined,
+    includeFontPadding: false,
     fontWeight: '800',
     color: f1Theme.paper.colors.onPrimary,
   },

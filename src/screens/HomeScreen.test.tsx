@@ -1,7 +1,15 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
+import { logoSource } from '@/lib/bundledAssets';
 import type { RaceStatus } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
 import {
@@ -38,7 +46,7 @@ afterEach(() => {
 
 describe('HomeScreen', () => {
   it('first shows the built-in data under a busy progress bar, then the delivered bundle', async () => {
-    renderScreen(<HomeScreen />, service);
+    await renderScreen(<HomeScreen />, service);
 
     expect(service.calls).toHaveLength(1);
     expect(service.call(0).forceRefresh).toBe(false);
@@ -78,15 +86,48 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Formule 1 live data wordt opgehaald')).toBeNull();
   });
 
-  it('draws the red header with the app name and the year from the club', () => {
-    renderScreen(<HomeScreen />, service);
-    expect(screen.getAllByText('VORTANE F1').length).toBeGreaterThan(0);
-    expect(screen.getByText('Kalender, coureurs, constructeurs en Connect')).toBeOnTheScreen();
-    expect(screen.getByText('Formule 1 sinds 1950')).toBeOnTheScreen();
+  describe('the header', () => {
+    // The panel around the header's lines: the nearest view that fills itself.
+    const header = () => {
+      let node = screen.getByText('Kalender, coureurs, constructeurs en Connect').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) {
+        node = node.parent;
+      }
+      if (!node) throw new Error('the header has no panel');
+      return node;
+    };
+    // The header's logo is decorative, out of screen readers' reach, so only
+    // the drawn element shows it.
+    const headerLogos = () => header().queryAll((node) => node.type === 'Image');
+
+    it('is a racing-red panel with the club name and its founding year', async () => {
+      await renderScreen(<HomeScreen />, service);
+      expect(StyleSheet.flatten(header().props.style)).toMatchObject({
+        backgroundColor: '#e10600',
+        borderRadius: 8,
+        padding: 16,
+      });
+      expect(within(header()).getByText('VORTANE F1')).toBeOnTheScreen();
+      expect(within(header()).getByText('Formule 1 sinds 1950')).toBeOnTheScreen();
+      expect(headerLogos().map((logo) => logo.props.source)).toEqual([
+        logoSource('assets/logos/f1.png'),
+      ]);
+    });
+
+    it('takes the name, year and logo from the club', async () => {
+      await renderScreen(<HomeScreen />, service, {
+        club: { name: 'Testclub', foundedYear: 1977, logoAsset: 'assets/logos/none.png' },
+      });
+      expect(screen.getByRole('header', { name: 'Testclub' })).toBeOnTheScreen();
+      expect(within(header()).getByText('Testclub')).toBeOnTheScreen();
+      expect(within(header()).getByText('Formule 1 sinds 1977')).toBeOnTheScreen();
+      expect(screen.queryByText('VORTANE F1')).toBeNull();
+      expect(headerLogos()).toEqual([]);
+    });
   });
 
   it('shows the built-in data, without error text, when the request ends without a bundle', async () => {
-    renderScreen(<HomeScreen />, service);
+    await renderScreen(<HomeScreen />, service);
     await service.call(0).fail();
     expect(progressBar()).toBeNull();
     expect(screen.getByText('Bahrain Grand Prix')).toBeOnTheScreen();
@@ -124,7 +165,7 @@ describe('HomeScreen', () => {
       ],
       ['the first race still to come', calendar('Gepland', 'Gepland'), 'Race 1'],
     ])('%s', async (_case, races, expected) => {
-      renderScreen(<HomeScreen />, service);
+      await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(bundle({ races }));
       expect(screen.getByText(expected)).toBeOnTheScreen();
       for (const other of races.filter((r) => r.name !== expected)) {
@@ -150,13 +191,13 @@ describe('HomeScreen', () => {
       ' -  -  punten',
     ],
   ])('leader: %s', async (_case, driverStandings, expected) => {
-    renderScreen(<HomeScreen />, service);
+    await renderScreen(<HomeScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings }));
     expect(leaderText(expected)).toBeOnTheScreen();
   });
 
   it('keeps empty parts of the race lines between their separators', async () => {
-    renderScreen(<HomeScreen />, service);
+    await renderScreen(<HomeScreen />, service);
     await service
       .call(0)
       .deliver(
@@ -173,12 +214,12 @@ describe('HomeScreen', () => {
     const shows = (name: string) => screen.queryByText(`${name} - McLaren - 423 punten`) !== null;
 
     it('ticks every 30 seconds with a forced request, the old bundle staying under the bar', async () => {
-      renderScreen(<HomeScreen />, service);
+      await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(first);
 
-      advance(REFRESH_INTERVAL_MS - 1);
+      await advance(REFRESH_INTERVAL_MS - 1);
       expect(service.calls).toHaveLength(1);
-      advance(1);
+      await advance(1);
       expect(service.calls).toHaveLength(2);
       expect(service.call(1).forceRefresh).toBe(true);
       expect(progressBar()).toBeOnTheScreen();
@@ -188,13 +229,13 @@ describe('HomeScreen', () => {
       expect(progressBar()).toBeNull();
       expect(shows('Tweede stand')).toBe(true);
 
-      advance(REFRESH_INTERVAL_MS);
+      await advance(REFRESH_INTERVAL_MS);
       expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
     });
 
     it('ignores the completion of a request that has been replaced', async () => {
-      renderScreen(<HomeScreen />, service);
-      advance(REFRESH_INTERVAL_MS);
+      await renderScreen(<HomeScreen />, service);
+      await advance(REFRESH_INTERVAL_MS);
 
       await service.call(0).deliver(first);
       expect(shows('Eerste stand')).toBe(false);
@@ -203,18 +244,18 @@ describe('HomeScreen', () => {
       await service.call(1).deliver(second);
       expect(shows('Tweede stand')).toBe(true);
 
-      advance(REFRESH_INTERVAL_MS);
+      await advance(REFRESH_INTERVAL_MS);
       await service.call(2).deliver(third);
       expect(shows('Derde stand')).toBe(true);
     });
 
     it('a pull during a pending tick starts a second request; its spinner waits for its own', async () => {
-      renderScreen(<HomeScreen />, service);
+      await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(first);
-      advance(REFRESH_INTERVAL_MS);
+      await advance(REFRESH_INTERVAL_MS);
       expect(spinnerShown()).toBe(false);
 
-      pull();
+      await pull();
       expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
       expect(spinnerShown()).toBe(true);
 
@@ -231,9 +272,9 @@ describe('HomeScreen', () => {
     });
 
     it('ends the spinner when the pulled request ends without a bundle, keeping the bundle shown', async () => {
-      renderScreen(<HomeScreen />, service);
+      await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(first);
-      pull();
+      await pull();
       await service.call(1).fail();
       expect(spinnerShown()).toBe(false);
       expect(shows('Eerste stand')).toBe(true);
@@ -241,12 +282,15 @@ describe('HomeScreen', () => {
     });
 
     it('stops ticking when the screen goes away', async () => {
-      const { unmount } = renderScreen(<HomeScreen />, service);
-      advance(REFRESH_INTERVAL_MS);
+      const { unmount } = await renderScreen(<HomeScreen />, service);
+      await advance(REFRESH_INTERVAL_MS);
       expect(service.calls).toHaveLength(2);
-      unmount();
-      advance(10 * REFRESH_INTERVAL_MS);
+      await unmount();
+      await advance(10 * REFRESH_INTERVAL_MS);
       expect(service.calls).toHaveLength(2);
+      // The renderer leaves timers of its own behind each update; once they
+      // have run, a timer of the screen's would still be waiting.
+      jest.runOnlyPendingTimers();
       expect(jest.getTimerCount()).toBe(0);
     });
   });
@@ -257,14 +301,14 @@ describe('HomeScreen', () => {
       ['no outside app takes it', false],
     ])('hand the link to the opener and show nothing more when %s', async (_case, taken) => {
       jest.mocked(openExternalLink).mockResolvedValue(taken);
-      renderScreen(<HomeScreen />, service);
+      await renderScreen(<HomeScreen />, service);
       await service
         .call(0)
         .deliver(
           bundle({ news: [newsItem({ title: 'Open mij', url: 'https://www.formula1.test/x' })] }),
         );
 
-      fireEvent.press(screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }));
       await act(async () => {}); // the opener's answer arrives
 
       expect(openExternalLink).toHaveBeenLastCalledWith('https://www.formula1.test/x');

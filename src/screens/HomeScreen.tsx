@@ -5,7 +5,7 @@ import { useClub } from '@/controllers/ClubConfigProvider';
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
 import { PLANNED, type F1LiveBundle, type F1NewsItem, type F1Race } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
-import { argb, withOpacity } from '@/theme/clubTheme';
+import { argb, f1Theme, withOpacity } from '@/theme/clubTheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
@@ -20,10 +20,11 @@ function nextGrandPrix(races: readonly F1Race[]): F1Race {
 }
 
 export function HomeScreen() {
+  const club = useClub();
   const _HomeScreenState = useRefreshingBundle();
   return (
     <LiveDataPage
-      title="VORTANE F1"
+      title={club.name}
       request={_HomeScreenState._future}
       lastBundle={_HomeScreenState._lastBundle}
       onRefresh={_HomeScreenState._refresh}
@@ -82,7 +83,7 @@ function _HomeCards({ bundle }: { bundle: F1LiveBundle }) {
 // name, and the header keeps its private underscore name.
 const _F1Header = function F1Header() {
   const club = useClub();
-  const logo = logoSource('assets/logos/f1.png');
+  const logo = logoSource(club.logoAsset);
   return (
     <View style={styles.header}>
       <View style={styles.logoSquare}>
@@ -97,7 +98,7 @@ const _F1Header = function F1Header() {
       </View>
       <View style={styles.headerLines}>
         <RoleText variant="headlineSmall" style={styles.appName}>
-          VORTANE F1
+          {club.name}
         </RoleText>
         <Text style={styles.white}>Kalender, coureurs, constructeurs en Connect</Text>
         <Text style={styles.since}>{`Formule 1 sinds ${club.foundedYear}`}</Text>
@@ -118,7 +119,6 @@ function _NewsTile({ item }: { item: F1NewsItem }) {
   );
 }
 
-const HEADER_RED = argb(0xffe10600);
 const LOGO_SQUARE_BLACK = argb(0xff000000);
 const WHITE = argb(0xffffffff);
 const WHITE_70 = argb(withOpacity(0xffffffff, 0.7));
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: HEADER_RED,
+    backgroundColor: f1Theme.paper.colors.primary,
     borderRadius: 8,
     padding: 16,
   },

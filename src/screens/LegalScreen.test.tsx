@@ -47,15 +47,15 @@ async function settle() {
 }
 
 async function renderViewer(assetPath: string, title = 'Privacybeleid') {
-  const view = renderWithProviders(<LegalScreen title={title} assetPath={assetPath} />);
+  const view = await renderWithProviders(<LegalScreen title={title} assetPath={assetPath} />);
   await settle();
   return view;
 }
 
 const spinner = () => screen.queryByRole('progressbar');
 
-function fire(callback: 'onLoad' | 'onError') {
-  act(() => mockWebView.props![callback]());
+async function fire(callback: 'onLoad' | 'onError') {
+  await act(() => mockWebView.props![callback]());
 }
 
 describe('legal document viewer', () => {
@@ -86,12 +86,12 @@ describe('legal document viewer', () => {
     const source = mockWebView.props!.source;
     expect(spinner()).toBeOnTheScreen();
 
-    fire(first);
+    await fire(first);
     expect(spinner()).toBeNull();
 
     // A second callback, or a page followed inside the document, changes nothing.
-    fire(second);
-    fire('onLoad');
+    await fire(second);
+    await fire('onLoad');
     expect(spinner()).toBeNull();
 
     // The redraws did not make a new web view or give it a new document.
@@ -115,7 +115,7 @@ describe('legal document viewer', () => {
   });
 
   it('keeps the end of the document clear of the navigation bar, over the dark page', async () => {
-    renderWithProviders(
+    await renderWithProviders(
       <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
         <LegalScreen title="Privacybeleid" assetPath="assets/legal/privacy.html" />
       </SafeAreaInsetsContext.Provider>,
@@ -139,14 +139,12 @@ describe('legal document viewer', () => {
   });
 });
 
-type HostNode = { type: unknown; props: Record<string, unknown> };
-
 describe('legal documents from the Meer tab', () => {
   // The stack's title bar is native; its title is a property of the header.
   const headerTitles = () =>
-    screen.UNSAFE_root.findAll(
-      (node: HostNode) => node.type === 'RNSScreenStackHeaderConfig' && !!node.props.title,
-    ).map((node: HostNode) => node.props.title as string);
+    screen.container
+      .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig' && !!node.props.title)
+      .map((node) => node.props.title as string);
 
   const back = () =>
     act(() => {
@@ -160,17 +158,15 @@ describe('legal documents from the Meer tab', () => {
   ])(
     'the row %s opens its own document, and back returns to Meer',
     async (title, subtitle, file) => {
-      renderApp();
-      selectTab('Meer');
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
-      });
+      await renderApp();
+      await selectTab('Meer');
+      await fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
 
       expect(headerTitles()).toContain(title);
       expect(mockWebView.props!.source).toEqual({ uri: `file:///data/cache/${file}.html` });
       expect(screen.getByLabelText(title)).toBeOnTheScreen();
 
-      back();
+      await back();
       expect(headerTitles()).not.toContain(title);
       expect(screen.getByRole('header', { name: 'Meer' })).toBeOnTheScreen();
     },
@@ -178,15 +174,13 @@ describe('legal documents from the Meer tab', () => {
 
   it('ignores a callback that arrives after going back', async () => {
     const errors = jest.spyOn(console, 'error');
-    renderApp();
-    selectTab('Meer');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Privacybeleid,/ }));
-    });
+    await renderApp();
+    await selectTab('Meer');
+    await fireEvent.press(screen.getByRole('button', { name: /^Privacybeleid,/ }));
     const late = mockWebView.props!;
-    back();
+    await back();
 
-    fire('onLoad');
+    await fire('onLoad');
     late.onError();
     expect(screen.getByRole('header', { name: 'Meer' })).toBeOnTheScreen();
     expect(errors).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MatchesStandingsScreen } from './MatchesStandingsScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
@@ -35,7 +36,7 @@ afterEach(() => {
 
 describe('MatchesStandingsScreen', () => {
   it('first shows the built-in calendar and tables under a busy progress bar', async () => {
-    renderScreen(<MatchesStandingsScreen />, service);
+    await renderScreen(<MatchesStandingsScreen />, service);
 
     expect(service.call(0).forceRefresh).toBe(false);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
@@ -67,8 +68,26 @@ describe('MatchesStandingsScreen', () => {
     expect(screen.queryByText('Bahrain Grand Prix')).toBeNull();
   });
 
+  // The circle is 40 dp whatever the font scale; the phone scales the line
+  // height with the font scale, so the badge's own line must shrink by it.
+  it.each([1, 1.3, 2])(
+    'keeps the round badge in its circle at font scale %s',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      await act(async () => Dimensions.set({ window: { ...window, fontScale } }));
+      try {
+        await renderScreen(<MatchesStandingsScreen />, service);
+        const opener = row(/^1, Bahrain Grand Prix/);
+        const style = StyleSheet.flatten(within(opener).getByText('1').props.style);
+        expect(style.lineHeight * fontScale).toBeCloseTo(40);
+      } finally {
+        await act(async () => Dimensions.set({ window }));
+      }
+    },
+  );
+
   it('lists every race in calendar order, whatever its status', async () => {
-    renderScreen(<MatchesStandingsScreen />, service);
+    await renderScreen(<MatchesStandingsScreen />, service);
     const races = [
       race({ round: 3n, name: 'Japanese Grand Prix', status: 'Gepland' }),
       race({ round: 1n, name: 'Australian Grand Prix', status: 'Verreden' }),
@@ -89,8 +108,8 @@ describe('MatchesStandingsScreen', () => {
     expect(calendar.queryByText(/Melbourne/)).toBeNull();
   });
 
-  it('heads each table with "#", its label, "Pnt" and "W"', () => {
-    renderScreen(<MatchesStandingsScreen />, service);
+  it('heads each table with "#", its label, "Pnt" and "W"', async () => {
+    await renderScreen(<MatchesStandingsScreen />, service);
     for (const [title, label] of [
       ['Coureursstand', 'Coureur'],
       ['Constructeursstand', 'Team'],
@@ -106,7 +125,7 @@ describe('MatchesStandingsScreen', () => {
     ['ten rows show ten', 10, 10],
     ['three rows show three', 3, 3],
   ])('each table: %s', async (_case, count, shown) => {
-    renderScreen(<MatchesStandingsScreen />, service);
+    await renderScreen(<MatchesStandingsScreen />, service);
     await service.call(0).deliver(
       bundle({
         driverStandings: table(count),
@@ -121,7 +140,7 @@ describe('MatchesStandingsScreen', () => {
   });
 
   it('shows the detail beneath the name only when it is not empty', async () => {
-    renderScreen(<MatchesStandingsScreen />, service);
+    await renderScreen(<MatchesStandingsScreen />, service);
     await service.call(0).deliver(
       bundle({
         driverStandings: [
@@ -145,21 +164,21 @@ describe('MatchesStandingsScreen', () => {
   });
 
   it('refreshes every 30 seconds and on a pull, and stops when the screen goes away', async () => {
-    const { unmount } = renderScreen(<MatchesStandingsScreen />, service);
+    const { unmount } = await renderScreen(<MatchesStandingsScreen />, service);
     await service.call(0).deliver(bundle());
 
-    advance(REFRESH_INTERVAL_MS);
+    await advance(REFRESH_INTERVAL_MS);
     expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-    pull();
+    await pull();
     expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true, true]);
     await service.call(2).deliver(bundle({ driverStandings: [standing({ name: 'Na de pull' })] }));
     expect(spinnerShown()).toBe(false);
     expect(screen.getByText('Na de pull')).toBeOnTheScreen();
 
-    unmount();
-    advance(5 * REFRESH_INTERVAL_MS);
+    await unmount();
+    await advance(5 * REFRESH_INTERVAL_MS);
     expect(service.calls).toHaveLength(3);
   });
 });

@@ -1,14 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ReserveScreen } from './ReserveScreen';
-import { ClubConfigController } from '@/controllers/ClubConfigController';
-import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
-import { clubById, type HorecaLocation } from '@/models/clubConfig';
+import type { HorecaLocation } from '@/models/clubConfig';
 import { openExternalLink } from '@/services/linkOpener';
-import { f1Theme } from '@/theme/clubTheme';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
@@ -26,31 +20,21 @@ beforeEach(() => {
 });
 
 /** The screen with a club whose section list is `locations`. */
-function renderWithSections(locations: HorecaLocation[]) {
-  const club = { ...clubById('f1'), locations };
-  return render(
-    <ClubConfigProvider create={() => new ClubConfigController(new Map([['f1', club]]))}>
-      <SafeAreaProvider>
-        <PaperProvider theme={f1Theme.paper}>
-          <NavigationContainer>
-            <ReserveScreen />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ClubConfigProvider>,
-  );
-}
-
-// Taps and lets the opener's answer arrive.
-async function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
+const renderWithSections = (locations: HorecaLocation[]) =>
+  renderWithProviders(<ReserveScreen />, { club: { locations } });
 
 describe('Meer', () => {
-  it('shows the four cards of the configured club', () => {
-    renderWithProviders(<ReserveScreen />);
+  const buttons = () =>
+    screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  const links = ['Open F1 kalender', 'formula1.com', 'F1 resultaten'];
+  const legal = [
+    'Algemene voorwaarden, Voorwaarden voor gebruik van VORTANE apps',
+    'Privacybeleid, Hoe VORTANE met gegevens omgaat',
+    'Account/data verwijderen, Instructies voor verwijderverzoeken',
+  ];
+
+  it('shows the four cards of the configured club', async () => {
+    await renderWithProviders(<ReserveScreen />);
     expect(screen.getByRole('header', { name: 'Meer' })).toBeOnTheScreen();
     for (const title of [
       'Formula 1 World Championship',
@@ -64,6 +48,13 @@ describe('Meer', () => {
     expect(
       screen.getByText('Open officiële F1-informatie, kalender, uitslagen en live timing.'),
     ).toBeOnTheScreen();
+    expect(buttons()).toEqual([
+      ...links,
+      'Racekalender',
+      'Coureurs & teams',
+      'Standings & uitslagen',
+      ...legal,
+    ]);
   });
 
   it.each([
@@ -74,8 +65,8 @@ describe('Meer', () => {
     ['Coureurs & teams', TEAMS],
     ['Standings & uitslagen', RESULTS],
   ])('"%s" hands %s to the outside opener', async (name, link) => {
-    renderWithProviders(<ReserveScreen />);
-    await tap(screen.getByRole('button', { name }));
+    await renderWithProviders(<ReserveScreen />);
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(opener.mock.calls).toEqual([[link]]);
   });
 
@@ -90,28 +81,19 @@ describe('Meer', () => {
     ['an unknown name', 'Pitstraat', HOME],
     ['an empty name', '', HOME],
   ])('a section row with %s opens its page', async (_case, name, link) => {
-    renderWithSections([{ name }]);
+    await renderWithSections([{ name }]);
     // The row is found by its text as given, blanks and all.
     const title = screen.getByText(name, { normalizer: (text) => text });
-    await tap(title);
+    await fireEvent.press(title);
     expect(opener.mock.calls).toEqual([[link]]);
   });
 
-  it('shows one row per section in list order, and none for an empty list', () => {
-    const buttons = () =>
-      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    const links = ['Open F1 kalender', 'formula1.com', 'F1 resultaten'];
-    const legal = [
-      'Algemene voorwaarden, Voorwaarden voor gebruik van VORTANE apps',
-      'Privacybeleid, Hoe VORTANE met gegevens omgaat',
-      'Account/data verwijderen, Instructies voor verwijderverzoeken',
-    ];
-
-    const view = renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
+  it('shows one row per section in list order, and none for an empty list', async () => {
+    const view = await renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
     expect(buttons()).toEqual([...links, 'Pitstraat', 'Garage', ...legal]);
 
-    view.unmount();
-    renderWithSections([]);
+    await view.unmount();
+    await renderWithSections([]);
     expect(screen.getByRole('header', { name: 'F1 onderdelen' })).toBeOnTheScreen();
     expect(buttons()).toEqual([...links, ...legal]);
   });
@@ -121,12 +103,12 @@ describe('Meer', () => {
     ['throws', () => opener.mockRejectedValue(new Error('no browser'))],
   ])('stays as it was when the opener %s, and every tap asks again', async (_case, arrange) => {
     arrange();
-    renderWithProviders(<ReserveScreen />);
+    await renderWithProviders(<ReserveScreen />);
     const before = screen.toJSON();
 
-    await tap(screen.getByRole('button', { name: 'Open F1 kalender' }));
-    await tap(screen.getByRole('button', { name: 'Open F1 kalender' }));
-    await tap(screen.getByRole('button', { name: 'Coureurs & teams' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open F1 kalender' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open F1 kalender' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Coureurs & teams' }));
 
     expect(opener.mock.calls).toEqual([[CALENDAR], [CALENDAR], [TEAMS]]);
     expect(screen.toJSON()).toEqual(before);

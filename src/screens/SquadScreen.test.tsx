@@ -3,6 +3,10 @@ import { screen, within } from '@testing-library/react-native';
 import { SquadScreen } from './SquadScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
+import FEED_PATHS from '@/services/feedPaths.json';
+import { REFRESH_SPACING_US } from '@/services/f1LiveService';
+import { fixture } from '@test/feed/localFeed';
+import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import {
   advance,
   bundle,
@@ -28,8 +32,8 @@ afterEach(() => {
 });
 
 describe('SquadScreen', () => {
-  it('first shows the eleven constructors and the placeholder driver under a busy progress bar', () => {
-    renderScreen(<SquadScreen />, service);
+  it('first shows the eleven constructors and the placeholder driver under a busy progress bar', async () => {
+    await renderScreen(<SquadScreen />, service);
 
     expect(service.calls.map((c) => c.forceRefresh)).toEqual([false]);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
@@ -44,8 +48,8 @@ describe('SquadScreen', () => {
     }
   });
 
-  it('badges the constructors with the first letters R, F, M, M, A, A, W, R, S, H and C', () => {
-    renderScreen(<SquadScreen />, service);
+  it('badges the constructors with the first letters R, F, M, M, A, A, W, R, S, H and C', async () => {
+    await renderScreen(<SquadScreen />, service);
     const badges = f1Teams.map(({ name }) => {
       const constructor = row(`${name}, Constructeur`);
       expect(within(constructor).getByText(name)).toBeOnTheScreen();
@@ -60,7 +64,7 @@ describe('SquadScreen', () => {
     ['a skin-toned hand', '👋🏽 Zwaai GP', '👋🏽'],
     ['a letter with a combining accent', 'E\u0301cole Racing', 'E\u0301'],
   ])('badges a name starting with %s with that whole character', async (_case, name, badge) => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ teams: [{ name, role: 'Constructeur' }] }));
     const constructor = screen.getAllByRole('listitem')[0]!;
     expect(within(constructor).getAllByText(/^/)[0]!.props.children).toBe(badge);
@@ -70,7 +74,7 @@ describe('SquadScreen', () => {
     ['twenty rows show the first eight', 20, 8],
     ['three rows show three', 3, 3],
   ])('top drivers: %s', async (_case, count, shown) => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings: table(count) }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('listitem', { name: /^#\d+, Coureur/ })).toHaveLength(shown);
@@ -78,7 +82,7 @@ describe('SquadScreen', () => {
   });
 
   it('keeps the empty second line of a driver without detail', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings: [standing({ detail: '' })] }));
     const driver = row('#1, Lando Norris, 423 pnt');
     expect(
@@ -89,7 +93,7 @@ describe('SquadScreen', () => {
   });
 
   it('shows the placeholder driver when the request ends without a bundle', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).fail();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(row('#1, Actuele coureursstand, Live bron, 0 pnt')).toBeOnTheScreen();
@@ -97,36 +101,62 @@ describe('SquadScreen', () => {
   });
 
   it('asks once per drawing: the delivered bundle does not draw the screen again', async () => {
-    renderScreen(<SquadScreen />, service);
+    await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle());
-    advance(2 * REFRESH_INTERVAL_MS);
+    await advance(2 * REFRESH_INTERVAL_MS);
     expect(service.calls).toHaveLength(1);
     expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
   });
 
   it.each([
-    [
-      'delivers',
-      (call: FakeLiveData['calls'][number]) =>
-        call.deliver(bundle({ driverStandings: [standing({ name: 'Na de pull' })] })),
-    ],
+    ['delivers', (call: FakeLiveData['calls'][number]) => call.deliver(bundle())],
     ['fails', (call: FakeLiveData['calls'][number]) => call.fail()],
-  ])(
-    'a pull makes a forced request and keeps its spinner until it %s; the rows stay',
-    async (_case, settle) => {
-      renderScreen(<SquadScreen />, service);
-      await service.call(0).deliver(bundle());
+  ])('a pull makes a forced request and keeps its spinner until it %s', async (_case, settle) => {
+    await renderScreen(<SquadScreen />, service);
+    await service.call(0).deliver(bundle());
 
-      pull();
-      expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
-      expect(spinnerShown()).toBe(true);
-      expect(screen.queryByRole('progressbar')).toBeNull();
+    await pull();
+    expect(service.calls.map((c) => c.forceRefresh)).toEqual([false, true]);
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
-      await settle(service.call(1));
-      expect(spinnerShown()).toBe(false);
-      expect(service.calls).toHaveLength(2);
+    await settle(service.call(1));
+    expect(spinnerShown()).toBe(false);
+    expect(service.calls).toHaveLength(2);
+  });
+
+  describe('with the live data service', () => {
+    let live: LiveFeed;
+
+    beforeEach(async () => {
+      jest.useFakeTimers(REAL_IO);
+      live = await startLiveFeed();
+    });
+
+    afterEach(() => live.feed.close());
+
+    it('a pull refreshes the cache: the rows stay, and the next drawing shows the pulled table without asking the feed', async () => {
+      const view = await renderScreen(<SquadScreen />, live.service);
+      await live.settle();
+      expect(live.feed.requests).toHaveLength(3);
       expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
-      expect(screen.queryByText('Na de pull')).toBeNull();
-    },
-  );
+
+      live.feed.routes[FEED_PATHS.driverStandings] = {
+        body: fixture('2025-drivers.json').replaceAll('Norris', 'Pullman'),
+      };
+      // A pull right after the first reading would be served that reading.
+      await advance(REFRESH_SPACING_US / 1000);
+      await pull();
+      await live.settle();
+      expect(live.feed.requests).toHaveLength(6);
+      expect(spinnerShown()).toBe(false);
+      expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
+
+      await view.unmount();
+      await renderScreen(<SquadScreen />, live.service);
+      await live.settle();
+      expect(row('#1, Lando Pullman, McLaren, 423 pnt')).toBeOnTheScreen();
+      expect(live.feed.requests).toHaveLength(6);
+    });
+  });
 });

@@ -16,6 +16,7 @@ import {
 } from './f1LiveService';
 import { race, schedule } from '@test/feed/builders';
 import {
+  fixture,
   json,
   requestsSeen,
   seasonRoutes,
@@ -230,14 +231,31 @@ describe('the time limit', () => {
   });
 
   it('ignores an answer that arrives after the limit', async () => {
-    let answer = () => {};
+    // The full table, sent only when the test says so, once the limit has passed.
+    let answer = () => Promise.resolve();
     feed.routes[FEED_PATHS.constructorStandings] = (_request, response) => {
-      answer = () => response.end(JSON.stringify({}));
+      // Settles once the answer is out, or the connection was closed before.
+      answer = () =>
+        new Promise((done) => {
+          if (response.closed) return done();
+          response.on('close', done);
+          response.end(fixture('2025-constructors.json'));
+        });
     };
-    const reading = service.fetchConstructorStandings();
-    await requestsSeen(feed, 1);
+    const first = service.fetchBundle();
+    await requestsSeen(feed, 3);
     await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS);
-    expect(await reading).toEqual([]);
-    answer();
+    const delivered = await first;
+    expect(delivered.constructorStandings).toBe(fallbackConstructorStandings);
+
+    await answer();
+    // The next refresh finds the table failing: a late table that had been
+    // taken in would stand in for it there, as a last good list does.
+    feed.routes[FEED_PATHS.constructorStandings] = { status: 500 };
+    clockUs += CACHE_FRESH_US;
+    const next = await service.fetchBundle();
+    expect(feed.requests).toHaveLength(6);
+    expect(next.constructorStandings).toBe(fallbackConstructorStandings);
+    expect(next.driverStandings).toHaveLength(21);
   });
 });

@@ -103,6 +103,7 @@ export class F1LiveService {
   private _cachedStartedAt: number | undefined;
   private _cachedAt: number | undefined;
   private _refreshing: Promise<F1LiveBundle> | undefined;
+  private _faultReported = false;
 
   constructor({ apiBase = FEED_ORIGIN, client, now = deviceClockUs }: F1LiveServiceOptions = {}) {
     this._client = client ?? createHttpClient();
@@ -212,8 +213,9 @@ export class F1LiveService {
   }
 
   // Any failure (time limit, status other than 200, malformed UTF-8 or JSON,
-  // content of the wrong shape) yields an empty list; nothing is logged. A
-  // feed that asked to be left alone is not asked at all until then.
+  // content of the wrong shape) yields an empty list. The feed's faults are
+  // not logged; one in the app's own code is, once. A feed that asked to be
+  // left alone is not asked at all until then.
   private async _readList<T>(feed: Feed<T>): Promise<readonly T[]> {
     if (this._isQuiet(feed)) return NO_ITEMS;
     try {
@@ -229,9 +231,21 @@ export class F1LiveService {
       const list = feed.read(JSON.parse(decodeUtf8Strict(response.body)));
       feed.backoffUs = undefined;
       return list;
-    } catch {
+    } catch (error) {
+      this._reportAppFault(error);
       return NO_ITEMS;
     }
+  }
+
+  // The feed's faults come as MalformedUtf8Error, SyntaxError and the readers'
+  // own errors, and the network's never get here; a ReferenceError or
+  // TypeError is the app's own code failing (a global the engine lacks, say),
+  // which would otherwise leave the placeholders up for good without a word.
+  private _reportAppFault(error: unknown) {
+    if (this._faultReported) return;
+    if (!(error instanceof ReferenceError || error instanceof TypeError)) return;
+    this._faultReported = true;
+    console.warn('The F1 feed could not be read because of a fault in the app:', error);
   }
 
   // A Retry-After the feed gave is kept to (up to its cap); without a valid

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8Strict, strictDecoderOver } from './utf8';
+import { decodeUtf8Strict, MalformedUtf8Error, strictDecoderOver, strictUtf8Decoder } from './utf8';
 
 // Node's own decoder, strict and keeping a byte-order mark, as the reference.
 const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -8,16 +8,32 @@ const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // A platform whose decoder ignores `fatal`, as some runtimes' do.
 const lenientPlatform = () => new TextDecoder('utf-8', { ignoreBOM: true });
 const checkedDecoder = strictDecoderOver(lenientPlatform);
+// The engine of a phone without the TextDecoder extension.
+const ownDecoder = strictUtf8Decoder(undefined);
 
 const decoders: [string, (bytes: Uint8Array) => string][] = [
   ['the app decoder', decodeUtf8Strict],
   ['the own check before a lenient decoder', (bytes) => checkedDecoder.decode(bytes)],
+  ['the decoder of an engine without TextDecoder', (bytes) => ownDecoder.decode(bytes)],
 ];
 
-it('uses a strict platform decoder as it is, and checks the bytes for a lenient one', () => {
+it('decodes with a strict platform decoder alone, and checks the bytes for a lenient one', () => {
   const strict = new TextDecoder('utf-8', { fatal: true });
-  expect(strictDecoderOver(() => strict)).toBe(strict);
-  expect(checkedDecoder).not.toBeInstanceOf(TextDecoder);
+  const decode = jest.spyOn(strict, 'decode');
+  strictDecoderOver(() => strict).decode(Uint8Array.from([0x46, 0x31]));
+  expect(decode).toHaveBeenLastCalledWith(Uint8Array.from([0x46, 0x31]));
+
+  const lenient = new TextDecoder('utf-8');
+  const lenientDecode = jest.spyOn(lenient, 'decode');
+  expect(() => strictDecoderOver(() => lenient).decode(Uint8Array.from([0xff]))).toThrow(
+    MalformedUtf8Error,
+  );
+  expect(lenientDecode).not.toHaveBeenCalledWith(Uint8Array.from([0xff]));
+});
+
+it('decodes a whole feed body without TextDecoder, across its chunks', () => {
+  const text = `{"raceName":"São Paulo Grand Prix 🏁"}`.repeat(2000);
+  expect(ownDecoder.decode(new TextEncoder().encode(text))).toBe(text);
 });
 
 function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array) {
@@ -51,8 +67,8 @@ describe.each(decoders)('%s', (_decoder, decode) => {
     ['truncated at the end', [0x41, 0xe2, 0x82]],
     ['truncated before ASCII', [0xe2, 0x82, 0x41]],
     ['0xFF', [0xff]],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => decode(Uint8Array.from(bytes))).toThrow();
+  ])('refuses %s as a fault of the feed', (_name, bytes) => {
+    expect(() => decode(Uint8Array.from(bytes))).toThrow(MalformedUtf8Error);
   });
 
   const interestingByte = fc.constantFrom(

@@ -1,15 +1,26 @@
-// Strict UTF-8 decoding of feed bodies. Refused with a TypeError: bad or
-// missing continuation bytes, overlong forms, UTF-16 surrogates and code points
-// above U+10FFFF. A leading byte-order mark is kept, not stripped, so the JSON
-// reader refuses the body.
+// Strict UTF-8 decoding of feed bodies. Refused with a MalformedUtf8Error: bad
+// or missing continuation bytes, overlong forms, UTF-16 surrogates and code
+// points above U+10FFFF. A leading byte-order mark is kept, not stripped, so
+// the JSON reader refuses the body.
 //
-// The runtimes do not agree on TextDecoder's `fatal` option: one that ignores
-// it turns malformed bytes into U+FFFD. So the platform's decoder is first
-// tried on a sample of each kind of malformed input; when it refuses them all
-// it decodes alone, and otherwise the bytes are checked here before it sees them.
+// The phone's engine has no TextDecoder unless it was built with that
+// extension; the bytes are then decoded here. Where there is one, the runtimes
+// do not agree on its `fatal` option: one that ignores it turns malformed
+// bytes into U+FFFD. So the platform's decoder is first tried on a sample of
+// each kind of malformed input; when it refuses them all it decodes alone, and
+// otherwise the bytes are checked here before it sees them. The choice is made
+// once, when the app starts.
+
+/** The feed's bytes are no UTF-8: a fault of the feed, not of the app. */
+export class MalformedUtf8Error extends Error {
+  constructor() {
+    super('Malformed UTF-8');
+    this.name = 'MalformedUtf8Error';
+  }
+}
 
 function malformed(): never {
-  throw new TypeError('Malformed UTF-8');
+  throw new MalformedUtf8Error();
 }
 
 function expectContinuation(bytes: Uint8Array, at: number, low = 0x80, high = 0xbf): void {
@@ -48,6 +59,65 @@ function assertWellFormed(bytes: Uint8Array): void {
 
 type Decoder = { decode(bytes: Uint8Array): string };
 
+// Code units handed to String.fromCharCode at a time, well within the
+// engines' limits on the number of arguments.
+const CHUNK_UNITS = 8192;
+
+// Decodes bytes that assertWellFormed has accepted.
+function decodeWellFormed(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const units: number[] = [];
+  const flush = () => {
+    if (units.length === 0) return;
+    parts.push(String.fromCharCode.apply(null, units));
+    units.length = 0;
+  };
+  const length = bytes.length;
+  let i = 0;
+  while (i < length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      // A run of ASCII goes over in one piece.
+      let end = i + 1;
+      while (end < length && end - i < CHUNK_UNITS && bytes[end]! < 0x80) end += 1;
+      flush();
+      // apply takes the typed array as it is; a spread would iterate it.
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+      i = end;
+      continue;
+    }
+    let point: number;
+    if (lead < 0xe0) {
+      point = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+      i += 2;
+    } else if (lead < 0xf0) {
+      point = ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      i += 3;
+    } else {
+      point =
+        (((lead & 0x07) << 18) |
+          ((bytes[i + 1]! & 0x3f) << 12) |
+          ((bytes[i + 2]! & 0x3f) << 6) |
+          (bytes[i + 3]! & 0x3f)) -
+        0x10000;
+      units.push(0xd800 | (point >> 10));
+      point = 0xdc00 | (point & 0x3ff);
+      i += 4;
+    }
+    units.push(point);
+    if (units.length >= CHUNK_UNITS) flush();
+  }
+  flush();
+  return parts.join('');
+}
+
+const ownDecoder: Decoder = {
+  decode(bytes) {
+    assertWellFormed(bytes);
+    return decodeWellFormed(bytes);
+  },
+};
+
 // One sample of each kind of malformed input the check above refuses.
 const MALFORMED_SAMPLES: readonly (readonly number[])[] = [
   [0xc0, 0xaf],
@@ -74,7 +144,18 @@ function refuses(decoder: Decoder, bytes: readonly number[]): boolean {
 /** A strict decoder over the platform's: `platform(fatal)` makes one with that option. */
 export function strictDecoderOver(platform: (fatal: boolean) => Decoder): Decoder {
   const fatal = platform(true);
-  if (MALFORMED_SAMPLES.every((sample) => refuses(fatal, sample))) return fatal;
+  if (MALFORMED_SAMPLES.every((sample) => refuses(fatal, sample))) {
+    return {
+      decode(bytes) {
+        try {
+          return fatal.decode(bytes);
+        } catch {
+          // Only malformed bytes make a strict decoder refuse a byte array.
+          return malformed();
+        }
+      },
+    };
+  }
   const lenient = platform(false);
   return {
     decode(bytes) {
@@ -84,10 +165,16 @@ export function strictDecoderOver(platform: (fatal: boolean) => Decoder): Decode
   };
 }
 
-let decoder: Decoder | undefined;
+/** The strict decoder for an engine with `Platform` as its TextDecoder, or with none. */
+export function strictUtf8Decoder(Platform: typeof TextDecoder | undefined): Decoder {
+  return Platform === undefined
+    ? ownDecoder
+    : strictDecoderOver((fatal) => new Platform('utf-8', { fatal, ignoreBOM: true }));
+}
+
+const decoder = strictUtf8Decoder(typeof TextDecoder === 'function' ? TextDecoder : undefined);
 
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  decoder ??= strictDecoderOver((fatal) => new TextDecoder('utf-8', { fatal, ignoreBOM: true }));
   const text = decoder.decode(bytes);
   // Put back a byte-order mark that a decoder dropped despite `ignoreBOM`.
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;

@@ -1,3 +1,5 @@
+import { MD3DarkTheme } from 'react-native-paper';
+
 import { argb, f1Theme, withOpacity } from './clubTheme';
 
 describe('colour helpers', () => {
@@ -91,5 +93,20 @@ describe('the racing theme', () => {
     for (const [role, look] of Object.entries(text)) {
       expect(paper.fonts[role as keyof typeof text].fontWeight).toBe(look.fontWeight);
     }
+  });
+
+  // These tests run as the phone does: at large font scales Android gives a
+  // fixed line height less room than the text in the larger roles.
+  it.each([
+    ['headlineLarge', undefined],
+    ['headlineMedium', undefined],
+    ['headlineSmall', undefined],
+    ['titleLarge', undefined],
+    ['titleMedium', MD3DarkTheme.fonts.titleMedium.lineHeight],
+    ['bodyMedium', MD3DarkTheme.fonts.bodyMedium.lineHeight],
+    ['labelLarge', MD3DarkTheme.fonts.labelLarge.lineHeight],
+  ] as const)('on the phone, %s has the line height %s', (role, lineHeight) => {
+    expect(paper.fonts[role].lineHeight).toBe(lineHeight);
+    expect(paper.fonts[role].fontSize).toBe(MD3DarkTheme.fonts[role].fontSize);
   });
 });

@@ -2,7 +2,7 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { clubById } from '@/models/clubConfig';
@@ -47,6 +47,17 @@ const textRoles: Record<TextRole, [colour: number, weight: Weight]> = {
   labelSmall: [0xffc0c0c0, '400'],
 };
 
+// Android 14 scales large text by a flatter curve, and a fixed line height
+// with it, but by the curve of the line height's own size: at font scale 2 a
+// 22 sp title is drawn 35 dp high in a 28 sp line of 37 dp, where Roboto's
+// descenders and accents no longer fit and the text view cuts them. On the
+// phone the roles of that size take the font's own line height, which grows
+// with the text. The smaller roles' lines keep room at every scale.
+const OWN_LINE_HEIGHT_ROLES: readonly TextRole[] =
+  Platform.OS === 'android'
+    ? ['headlineLarge', 'headlineMedium', 'headlineSmall', 'titleLarge']
+    : [];
+
 function _buildF1Theme() {
   const club = clubById('f1');
   const primary = club.primaryColor;
@@ -61,6 +72,11 @@ function _buildF1Theme() {
   const fonts = { ...MD3DarkTheme.fonts };
   for (const role of Object.keys(text) as TextRole[]) {
     fonts[role] = { ...fonts[role], fontWeight: text[role].fontWeight };
+    if (OWN_LINE_HEIGHT_ROLES.includes(role)) {
+      // Paper's type asks for a number; an absent line height is what Paper
+      // and React Native take as the font's own.
+      fonts[role] = { ...fonts[role], lineHeight: undefined as unknown as number };
+    }
   }
 
   const paper: MD3Theme = {

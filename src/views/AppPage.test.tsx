@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppPage, BANNER_MAX_HEIGHT } from './AppPage';
@@ -6,33 +6,30 @@ import { renderWithProviders } from '@test/renderWithProviders';
 
 const BOX_WIDTH = 388;
 
-function renderPage() {
-  renderWithProviders(<AppPage title="Races & Stand" child={<Text>content</Text>} />);
+async function renderPage() {
+  await renderWithProviders(<AppPage title="Races & Stand" child={<Text>content</Text>} />);
   const logo = screen.getByRole('image', { name: 'VORTANE F1 logo' });
-  const box = logo.parent!.parent!;
-  act(() => {
-    fireEvent(box, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: BOX_WIDTH, height: 0 } },
-    });
+  // The box the logo is drawn in.
+  const box = logo.parent!;
+  await fireEvent(box, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: BOX_WIDTH, height: 0 } },
   });
   return { logo, box: () => StyleSheet.flatten(box.props.style) };
 }
 
 async function decode(logo: ReturnType<typeof screen.getByRole>, width: number, height: number) {
-  await act(async () => {
-    fireEvent(logo, 'load', { nativeEvent: { source: { width, height, uri: 'f1.png' } } });
-  });
+  await fireEvent(logo, 'load', { nativeEvent: { source: { width, height, uri: 'f1.png' } } });
 }
 
 describe('AppPage', () => {
-  it('shows the title bar, then the content', () => {
-    renderPage();
+  it('shows the title bar, then the content', async () => {
+    await renderPage();
     expect(screen.getByRole('header', { name: 'Races & Stand' })).toBeOnTheScreen();
     expect(screen.getByText('content')).toBeOnTheScreen();
   });
 
-  it('gives the logo box no height until the logo is decoded', () => {
-    const { box } = renderPage();
+  it('gives the logo box no height until the logo is decoded', async () => {
+    const { box } = await renderPage();
     expect(box().height).toBe(0);
   });
 
@@ -41,17 +38,25 @@ describe('AppPage', () => {
     ['a logo exactly at the cap', 388, 110, 110],
     ['a tall logo is capped at 110', 400, 400, BANNER_MAX_HEIGHT],
   ])('%s', async (_case, width, height, expected) => {
-    const { logo, box } = renderPage();
+    const { logo, box } = await renderPage();
     await decode(logo, width, height);
     expect(box().height).toBeCloseTo(expected);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: '100%', height: '100%' });
   });
 
+  it.each([
+    ['names the logo after the club', { name: 'Testclub' }, ['Testclub logo']],
+    ['draws no logo for an asset the app lacks', { logoAsset: 'assets/logos/none.png' }, []],
+  ])('takes the banner from the club: %s', async (_case, club, logos) => {
+    await renderWithProviders(<AppPage title="Meer" child={<Text>content</Text>} />, { club });
+    expect(screen.queryAllByRole('image').map((logo) => logo.props.accessibilityLabel)).toEqual(
+      logos,
+    );
+  });
+
   it('collapses the banner to its margins when the logo fails to load', async () => {
-    const { logo } = renderPage();
-    await act(async () => {
-      fireEvent(logo, 'error', { nativeEvent: { error: 'missing' } });
-    });
+    const { logo } = await renderPage();
+    await fireEvent(logo, 'error', { nativeEvent: { error: 'missing' } });
     expect(screen.queryByRole('image', { name: 'VORTANE F1 logo' })).toBeNull();
     expect(screen.getByText('content')).toBeOnTheScreen();
   });

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useClub } from '@/controllers/ClubConfigProvider';
 import { decodedSize, type Size } from '@/lib/decodedSize';
 import { logoSource } from '@/lib/bundledAssets';
 import { TitleBar } from '@/views/TitleBar';
@@ -34,19 +35,26 @@ export function AppPage({ title, child }: Props) {
   );
 }
 
-function _ClubBanner() {
+// Named function expressions: the hook linter needs a component name that
+// starts with a capital, while the frame keeps its private underscore names.
+const _ClubBanner = function ClubBanner() {
+  const club = useClub();
   return (
     <View style={styles.banner}>
-      <_BannerImage assetPath="assets/logos/f1.png" />
+      <_BannerImage assetPath={club.logoAsset} label={`${club.name} logo`} />
     </View>
   );
-}
+};
 
 export const BANNER_MAX_HEIGHT = 110;
 
-// A named function expression: the hook linter needs a component name that
-// starts with a capital, while the frame keeps its private underscore names.
-const _BannerImage = function BannerImage({ assetPath }: { assetPath: string }) {
+const _BannerImage = function BannerImage({
+  assetPath,
+  label,
+}: {
+  assetPath: string;
+  label: string;
+}) {
   const source: ImageSourcePropType | undefined = logoSource(assetPath);
   const [boxWidth, setBoxWidth] = useState(0);
   const [logo, setLogo] = useState<Size | 'failed' | null>(null);
@@ -68,7 +76,7 @@ const _BannerImage = function BannerImage({ assetPath }: { assetPath: string }) 
         style={styles.logo}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="VORTANE F1 logo"
+        accessibilityLabel={label}
         accessibilityIgnoresInvertColors
         onLoad={(e) =>
           decodedSize(source, e).then(

@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@/lib/icons';
-import type { ComponentProps } from 'react';
+import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { StyleSheet } from 'react-native';
 
 import { f1Theme } from '@/theme/clubTheme';
 import { UncutListItem } from '@/views/UncutListItem';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = {
   icon: IconName;

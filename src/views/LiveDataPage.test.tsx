@@ -41,10 +41,10 @@ describe.each(screens)('%s, appearing again', (_tab, Screen, realText) => {
 
   it('draws the last delivered bundle under the busy bar while its own request is out', async () => {
     // An earlier appearance (of any tab) had its bundle delivered.
-    renderScreen(<Screen />, service).unmount();
+    await (await renderScreen(<Screen />, service)).unmount();
     await service.call(0).deliver(earlier);
 
-    renderScreen(<Screen />, service);
+    await renderScreen(<Screen />, service);
     expect(service.calls).toHaveLength(2);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
     expect(shown(realText)).toBe(true);
@@ -57,18 +57,18 @@ describe.each(screens)('%s, appearing again', (_tab, Screen, realText) => {
   });
 
   it('keeps the last delivered bundle when its own request ends without one', async () => {
-    renderScreen(<Screen />, service).unmount();
+    await (await renderScreen(<Screen />, service)).unmount();
     await service.call(0).deliver(earlier);
 
-    renderScreen(<Screen />, service);
+    await renderScreen(<Screen />, service);
     await service.call(1).fail();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shown(realText)).toBe(true);
     expect(placeholdersShown()).toBe(0);
   });
 
-  it('draws the built-in lists only while the app has had no bundle', () => {
-    renderScreen(<Screen />, service);
+  it('draws the built-in lists only while the app has had no bundle', async () => {
+    await renderScreen(<Screen />, service);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
     expect(placeholdersShown()).toBeGreaterThan(0);
   });
@@ -79,10 +79,10 @@ describe('the loading bar', () => {
   // animation repeated without end, and only an explicit stop ends it.
   const animated = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
 
-  it('stops its native loop when it goes', () => {
+  it('stops its native loop when it goes', async () => {
     animated.startAnimatingNode!.mockClear();
     animated.stopAnimation!.mockClear();
-    const { unmount } = render(
+    const { unmount } = await render(
       <PaperProvider theme={f1Theme.paper}>
         <LoadingBar />
       </PaperProvider>,
@@ -94,7 +94,7 @@ describe('the loading bar', () => {
     const [[loopId]] = loops as [[number]];
     expect(animated.stopAnimation).not.toHaveBeenCalledWith(loopId);
 
-    unmount();
+    await unmount();
     expect(animated.stopAnimation).toHaveBeenCalledWith(loopId);
   });
 });

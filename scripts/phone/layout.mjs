@@ -1,0 +1,218 @@
+// The phone's layout checked without a phone: the stand-in host runs the
+// shipped bundle, its committed trees are laid out as React Native lays them
+// out on Android (Yoga in React Native's settings, texts measured with
+// Roboto's own metrics: layoutEngine.mjs, textMetrics.mjs), and every screen
+// is checked at two common phone sizes and three font scales, with Android
+// 14's non-linear scaling of large text (and at 1.3 scaled linearly too, as
+// Android 13 and older do). Fails on a text cut or clipped, a
+// text past the edge of a box around it, in-flow siblings drawn over each
+// other and a touch target under 48 × 48 dp; at font scale 2 a text may be
+// shortened when it ends in "…", and those are listed. A text within 3 % of a
+// line break is a warning.
+//
+//   node scripts/phone/layout.mjs BUNDLE ASSETS_DIR
+//
+// BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
+// is given and the resources written beside it.
+//
+// What it cannot model:
+// - fonts other than Roboto (the app draws every text in Roboto, or in its
+//   icon font, which is measured too): a phone maker's own system font or a
+//   user's font choice draws other widths, and glyphs Roboto lacks (emoji)
+//   come from fallback fonts with metrics of their own;
+// - Android's bold-text setting (a font weight adjustment) and display sizes
+//   other than the two windows below;
+// - native components that size themselves: the toolbar of react-native-
+//   screens' header (taken as Android's 56 dp action bar below the status
+//   bar with Material's content insets, a title of its own measured on one
+//   line), the web view, the refresh spinner, Paper's ripple;
+// - the curves Android 14 interpolates for font scales between its tables
+//   (only 1, 1.3 and 2 are checked);
+// - animations and transforms (a view is checked where layout puts it, at
+//   rest, and views faded out to opacity 0 are skipped), and scrolled
+//   positions (content is checked as if it all showed);
+// - the line breaker's balancing (textMetrics.mjs breaks greedily) and
+//   hinting: widths can differ from a phone's by about a pixel a line.
+
+import { performance } from 'node:perf_hooks';
+import { resolve } from 'node:path';
+
+import { boxes } from './layoutEngine.mjs';
+import { findFaults } from './layoutFaults.mjs';
+import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
+
+// A common small phone (1080 × 2400 px at 3.0) and a common large one (2.625).
+export const WINDOWS = [
+  { name: '360×800', width: 360, height: 800, scale: 3 },
+  { name: '412×915', width: 412, height: 915, scale: 2.625 },
+];
+// Android's default, its "large" text and its largest (Android 14's curve
+// from 1.13 up), and "large" text as Android 13 and older scale it: linearly.
+export const FONT_SCALES = [
+  { name: '1', fontScale: 1 },
+  { name: '1.3', fontScale: 1.3 },
+  { name: '2', fontScale: 2 },
+  { name: '1.3 lin', fontScale: 1.3, linearSp: true },
+];
+// From this font scale a text may be shortened, if it shows with "…".
+const SHORTENING_ALLOWED_FROM = 2;
+const SETTLE_MS = 3000;
+
+// Each screen is reached from the one before: the tabs by their labels, the
+// legal pages by their rows on Meer (each pushed over the one before, whose
+// native header shows another title).
+const SCREENS = [
+  { name: 'Home' },
+  { name: 'Races', tab: 'Races' },
+  { name: 'Teams', tab: 'Teams' },
+  { name: 'Connect', tab: 'Connect' },
+  { name: 'Meer', tab: 'Meer' },
+  { name: 'Voorwaarden', row: 'Algemene voorwaarden' },
+  { name: 'Privacy', row: 'Privacybeleid' },
+  { name: 'Verwijderen', row: 'Account/data verwijderen' },
+];
+
+const BANNER_MAX_HEIGHT = 110;
+
+/**
+ * What the app sizes from the phone's answers, settled as on a phone: the
+ * logo box as high as the logo drawn at its width (at most 110 dp), from its
+ * layout and the image's load, and Paper's bar taking touches once it knows
+ * its layout. Faults of kind 'unsettled'.
+ */
+export function unsettled(tree, window) {
+  const faults = [];
+  const pixel = 1 / window.density;
+  for (const { box, ancestors } of boxes(tree)) {
+    const props = box.node.props ?? {};
+    const role = props.accessibilityRole ?? props.role;
+    if (role === 'tablist' && ancestors.some((a) => a.node.props?.pointerEvents === 'none')) {
+      faults.push({ kind: 'unsettled', what: 'tab bar', detail: 'takes no touches: no layout' });
+    }
+    if (box.node.viewName === 'RCTImageView' && props.accessibilityLabel === 'VORTANE F1 logo') {
+      const logoBox = ancestors[ancestors.length - 1];
+      const { width, height } =
+        (Array.isArray(props.source) ? props.source[0] : props.source) ?? {};
+      const expected = Math.min((logoBox.width * height) / width, BANNER_MAX_HEIGHT);
+      if (!(Math.abs(logoBox.height - expected) <= pixel)) {
+        faults.push({
+          kind: 'unsettled',
+          what: 'logo banner',
+          detail: `${logoBox.height.toFixed(1)} dp high, the logo needs ${expected.toFixed(1)}`,
+        });
+      }
+    }
+  }
+  return faults;
+}
+
+const accessibleName = (node) => node.props?.accessibilityLabel ?? node.props?.['aria-label'];
+
+async function open(phone, screen) {
+  if (screen.tab === undefined && screen.row === undefined) return;
+  const target = phone.findAll((node) => {
+    const role = node.props?.accessibilityRole ?? node.props?.role;
+    const name = accessibleName(node) ?? '';
+    return screen.tab !== undefined
+      ? role === 'tab' && name === screen.tab
+      : role === 'button' && name.startsWith(screen.row);
+  })[0];
+  if (target === undefined) throw new Error(`no way to open ${screen.name}`);
+  await phone.press(target);
+  await phone.settle(SETTLE_MS);
+}
+
+/**
+ * Every screen at every window and font scale: one boot per window and
+ * scale, since the app reads the font scale at run time (Paper's avatar
+ * sizes its line height from it). Returns the rows of the report.
+ */
+export async function checkLayout(bundlePath, assetsDir) {
+  const { textMetrics } = await layoutTools();
+  const rows = [];
+  for (const window of WINDOWS) {
+    for (const { name: scale, fontScale, linearSp } of FONT_SCALES) {
+      const phone = await bootLaidOutPhone({
+        bundlePath,
+        assetsDir,
+        window: { ...window, fontScale, linearSp },
+      });
+      try {
+        await phone.settle(SETTLE_MS);
+        for (const screen of SCREENS) {
+          await open(phone, screen);
+          const tree = phone.layOut();
+          const found = findFaults(tree, phone.window, textMetrics, {
+            shortenedIsFault: fontScale < SHORTENING_ALLOWED_FROM,
+          });
+          if (screen.tab === undefined && screen.row === undefined) {
+            found.faults.push(...unsettled(tree, phone.window));
+          }
+          rows.push({ window: window.name, fontScale: scale, screen: screen.name, ...found });
+        }
+        const layoutProblems = phone.problems.filter((p) => p.startsWith('layout:'));
+        if (layoutProblems.length > 0) {
+          rows.push({
+            window: window.name,
+            fontScale: scale,
+            screen: 'round trips',
+            faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
+            shortened: [],
+            warnings: [],
+          });
+        }
+      } finally {
+        phone.close();
+      }
+    }
+  }
+  return rows;
+}
+
+export function report(rows, print = console.log) {
+  print('screen        window   scale    texts  targets  faults  shortened  warnings');
+  for (const row of rows) {
+    print(
+      `${row.screen.padEnd(13)} ${row.window.padEnd(8)} ${String(row.fontScale).padEnd(8)} ` +
+        `${String(row.checked?.texts ?? '').padStart(5)}  ${String(row.checked?.targets ?? '').padStart(7)}  ` +
+        `${String(row.faults.length).padStart(6)}  ${String(row.shortened.length).padStart(9)}  ` +
+        `${String(row.warnings.length).padStart(8)}`,
+    );
+  }
+  // One warning line a text: the same text is close to a break at several sizes.
+  const near = new Map();
+  for (const row of rows) {
+    const where = `${row.screen} ${row.window} ×${row.fontScale}`;
+    for (const f of row.faults) print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
+    for (const s of row.shortened)
+      print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
+    for (const f of row.fitted ?? [])
+      print(`     ${where}: drawn smaller to fit "${f.what}" ${f.detail}`);
+    for (const w of row.warnings) {
+      const key = `${row.screen} "${w.what}"`;
+      near.set(key, [...(near.get(key) ?? []), `${row.window} ×${row.fontScale}`]);
+    }
+  }
+  for (const [what, where] of near) {
+    print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [bundlePath, assetsDir] = process.argv.slice(2);
+  if (!bundlePath || !assetsDir) {
+    console.error('usage: node scripts/phone/layout.mjs BUNDLE ASSETS_DIR');
+    process.exit(2);
+  }
+  const started = performance.now();
+  const rows = await checkLayout(resolve(bundlePath), resolve(assetsDir));
+  report(rows);
+  const failed = rows.reduce((sum, row) => sum + row.faults.length, 0);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const screens = new Set(rows.map((row) => row.screen)).size;
+  console.log(
+    `${failed === 0 ? 'ok  ' : 'FAIL'} layout: ${screens} screens × ${WINDOWS.length} windows × ` +
+      `${FONT_SCALES.length} font scales, ${failed} faults, in ${seconds} s`,
+  );
+  process.exit(failed === 0 ? 0 : 1);
+}
