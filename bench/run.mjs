@@ -6,11 +6,17 @@
 //   2. a forced refresh against the slowest single feed, on a local server
 //      whose three paths answer after different delays (goal: ratio <= 1.1);
 //   3. reading and mapping a full season's three bodies against decoding and
-//      JSON.parse of the same bytes alone (goal: <= 1.3x).
+//      JSON.parse of the same bytes alone (goal: <= 1.3x);
+//   4. ten minutes of a feed that answers 429 without Retry-After, on the
+//      simulated clock: the requests the app sends meanwhile;
+//   5. bodies a broken or hostile feed can send (30 MB, a 30 MB race name,
+//      5,000 races), read from a local server: the longest stretch for which
+//      the service kept the event loop busy, and what it made of them.
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
 // The app is TypeScript; it is compiled on the fly with the app's own Babel
 // preset, and "@/" names src/ as it does in the app.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -117,15 +123,25 @@ function simulatedTime() {
 
 // The feed as the app meets it, in memory on the simulated clock: every
 // answer takes `latencyMs`; over the public limits it answers 429 with
-// Retry-After; while `silent` it answers nothing, and only an abort ends a
-// request. It keeps the time of every request the app sent.
+// Retry-After (every answer is a 429 without it while `throttleAll`); while
+// `silent` it answers nothing, and only an abort ends a request. It keeps the
+// time and path of every request the app sent.
 function simulatedFeed(time, latencyMs) {
   const bodies = seasonBodies();
   const limiter = rateLimiter(PUBLIC_FEED_LIMITS, time.now);
-  const feed = { silent: false, sentAtMs: [], throttled: 0, open: 0, mostOpen: 0 };
+  const feed = {
+    silent: false,
+    throttleAll: false,
+    sentAtMs: [],
+    sentPaths: [],
+    throttled: 0,
+    open: 0,
+    mostOpen: 0,
+  };
   feed.client = {
     get(url, { signal } = {}) {
       feed.sentAtMs.push(time.now());
+      feed.sentPaths.push(new URL(url).pathname);
       feed.mostOpen = Math.max(feed.mostOpen, ++feed.open);
       return new Promise((resolve, reject) => {
         let timer;
@@ -136,14 +152,14 @@ function simulatedFeed(time, latencyMs) {
         };
         signal?.addEventListener('abort', onAbort, { once: true });
         if (feed.silent) return;
-        const retryAfter = limiter.admit();
-        if (retryAfter !== undefined) feed.throttled++;
+        const retryAfter = feed.throttleAll ? undefined : limiter.admit();
+        if (retryAfter !== undefined || feed.throttleAll) feed.throttled++;
         const response =
-          retryAfter === undefined
+          retryAfter === undefined && !feed.throttleAll
             ? { status: 200, body: bodies[new URL(url).pathname] }
             : {
                 status: 429,
-                headers: new Headers({ 'Retry-After': String(retryAfter) }),
+                headers: new Headers(feed.throttleAll ? {} : { 'Retry-After': String(retryAfter) }),
                 body: new TextEncoder().encode(THROTTLED_BODY),
               };
         timer = time.setTimeout(() => {
@@ -211,19 +227,29 @@ function mostInOneSecond(timesMs) {
   return most;
 }
 
-async function trafficOverAnHour() {
+// Runs `run(time)` with the service's time limit on the simulated clock too.
+async function onSimulatedClock(run) {
   const time = simulatedTime();
   const real = { setTimeout, clearTimeout };
-  // The service's time limit runs on the simulated clock too.
   globalThis.setTimeout = time.setTimeout;
   globalThis.clearTimeout = time.clearTimer;
   try {
+    await run(time);
+  } finally {
+    globalThis.setTimeout = real.setTimeout;
+    globalThis.clearTimeout = real.clearTimeout;
+  }
+}
+
+const SIMULATED_EPOCH_US = Date.parse('2025-12-01T12:00:00Z') * 1000;
+
+async function trafficOverAnHour() {
+  await onSimulatedClock(async (time) => {
     const feed = simulatedFeed(time, FEED_LATENCY_MS);
-    const epochUs = Date.parse('2025-12-01T12:00:00Z') * 1000;
     const service = new F1LiveService({
       apiBase: 'https://feed.invalid',
       client: feed.client,
-      now: () => epochUs + time.now() * 1000,
+      now: () => SIMULATED_EPOCH_US + time.now() * 1000,
     });
 
     // Lists shown before the recovery; fresh data is a bundle with none of them.
@@ -281,10 +307,37 @@ async function trafficOverAnHour() {
         ? 'never'
         : `${((freshAtMs - RECOVERY_MS) / 1000).toFixed(1)} s  (goal <= 40 s)`,
     );
-  } finally {
-    globalThis.setTimeout = real.setTimeout;
-    globalThis.clearTimeout = real.clearTimeout;
-  }
+  });
+}
+
+const THROTTLED_RUN_MS = 600_000;
+
+// Home open for ten minutes after a good start, while the feed answers every
+// request with a 429 that does not say when to come back.
+async function throttledWithoutRetryAfter() {
+  await onSimulatedClock(async (time) => {
+    const feed = simulatedFeed(time, FEED_LATENCY_MS);
+    const service = new F1LiveService({
+      apiBase: 'https://feed.invalid',
+      client: feed.client,
+      now: () => SIMULATED_EPOCH_US + time.now() * 1000,
+    });
+    let placeholders = 0;
+    const tab = openTab(service, time, (bundle) => {
+      if (PLACEHOLDERS.has(bundle.races)) placeholders++;
+    });
+    await time.runUntil(FEED_LATENCY_MS + 1);
+    const from = feed.sentPaths.length;
+    feed.throttleAll = true;
+    await time.runUntil(FEED_LATENCY_MS + 1 + THROTTLED_RUN_MS);
+    tab.close();
+    const sent = feed.sentPaths.slice(from);
+    const calendar = sent.filter((path) => path === FEED_PATHS.schedule).length;
+    const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
+    console.log('Ten minutes of 429 without Retry-After, Home open (ticks every 30 s)');
+    row('requests', `${sent.length}  (${calendar} of them for the calendar)`);
+    row('placeholder calendars shown', `${placeholders}`);
+  });
 }
 
 async function refreshAgainstSlowestFeed() {
@@ -411,7 +464,83 @@ async function readingAgainstJsonParse() {
   row('  walk and map the parsed bodies', `${us('map')} µs`);
 }
 
+// The longest stretch between two turns of the event loop while `run` is
+// under way, in milliseconds: the longest task the work in it made.
+async function longestTaskWhile(run) {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const turn = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(turn);
+  };
+  setImmediate(turn);
+  try {
+    return { result: await run(), longestMs: longest };
+  } finally {
+    running = false;
+  }
+}
+
+const MB = 1024 * 1024;
+
+function hostileCalendars() {
+  const season = JSON.parse(
+    readFileSync(new URL('../fixtures/ergast/2025-schedule.json', import.meta.url)),
+  );
+  const withRaces = (races) => ({
+    ...season,
+    MRData: { ...season.MRData, RaceTable: { ...season.MRData.RaceTable, Races: races } },
+  });
+  const [first] = season.MRData.RaceTable.Races;
+  const text = JSON.stringify(season);
+  return [
+    ['a 30 MB body', Buffer.concat([Buffer.from(text), Buffer.alloc(30 * MB - text.length, 0x20)])],
+    ['a 30 MB race name', JSON.stringify(withRaces([{ ...first, raceName: 'X'.repeat(30 * MB) }]))],
+    [
+      '5,000 races',
+      JSON.stringify(
+        withRaces(Array.from({ length: 5000 }, (_, i) => ({ ...first, round: String(i + 1) }))),
+      ),
+    ],
+  ];
+}
+
+async function hostileBodies() {
+  console.log('Hostile calendars, after a good read of the season (longest event-loop task)');
+  // As bytes, so that the local server, in this very process, spends no time
+  // of its own encoding them while the app reads.
+  for (const [name, text] of hostileCalendars()) {
+    const body = Buffer.from(text);
+    const feed = await startFeedServer();
+    // The forced refresh a second after the first on the service's clock, so
+    // that it is not answered with the first one's bundle.
+    let offsetUs = 0;
+    const service = new F1LiveService({
+      apiBase: feed.url,
+      now: () => Date.now() * 1000 + offsetUs,
+    });
+    const good = await service.fetchBundle();
+    offsetUs += REFRESH_SPACING_US;
+    feed.setBody(FEED_PATHS.schedule, body);
+    const { result, longestMs } = await longestTaskWhile(() =>
+      service.fetchBundle({ forceRefresh: true }),
+    );
+    await feed.close();
+    const shown =
+      result.races === good.races
+        ? 'failed read: the last good calendar stays'
+        : `${result.races.length} races, the longest name ${Math.max(...result.races.map((race) => race.name.length))} characters`;
+    const size = (body.length / MB).toFixed(1);
+    console.log(`  ${`${name} (${size} MB)`.padEnd(40)}${longestMs.toFixed(1)} ms; ${shown}`);
+  }
+}
+
 if (QUICK) console.log('Quick run: each benchmark runs, its figures mean nothing.');
 await trafficOverAnHour();
+await throttledWithoutRetryAfter();
 await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();
+await hostileBodies();

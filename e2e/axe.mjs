@@ -2,13 +2,16 @@
 // each as "rule: where", so a failing test names them. `known` lists findings
 // left standing on purpose, each by rule, the element's text and, optionally,
 // its role.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const AXE_PATH = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export async function seriousViolations(page, { known = [] } = {}) {
-  await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated by the browser's tools, not added as a script element: the
+  // page's policy allows no inline script, and the test must not loosen it.
+  await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () =>
     (await globalThis.axe.run()).violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

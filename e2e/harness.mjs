@@ -91,8 +91,13 @@ const isLocal = (url) => {
  * aborted and recorded in `blocked`, so a test can see which addresses the app
  * tried to open. The app's feed origin is forwarded to `feed` (a server from
  * startFeedServer) when one is given; without one, the feed is unreachable.
+ * `init` ([script, argument] pairs) runs in the page before the app's own code.
  */
-export async function openApp(browser, appUrl, { path = '/', clock, feed, errors = [] } = {}) {
+export async function openApp(
+  browser,
+  appUrl,
+  { path = '/', clock, feed, init = [], errors = [] } = {},
+) {
   const context = await browser.newContext(PHONE);
   const blocked = [];
   // What the page logs as an error or a warning, but for what the tests cause on purpose:
@@ -129,6 +134,7 @@ export async function openApp(browser, appUrl, { path = '/', clock, feed, errors
     blocked.push(url);
     return route.abort('blockedbyclient');
   });
+  for (const [script, argument] of init) await context.addInitScript(script, argument);
   if (clock) await context.clock.install(clock);
   const page = await context.newPage();
   await page.goto(appUrl + path);
@@ -166,3 +172,32 @@ export function appUnderTest() {
     },
   };
 }
+
+// Texts that only the built-in placeholders show.
+const PLACEHOLDER_TEXT = /Live bron|Schema live ophalen/;
+
+/**
+ * From the first real standings on, notes every time the page shows a
+ * placeholder text; `placeholdersAfterReal` answers what it noted.
+ */
+export async function watchForPlaceholders(page) {
+  await page.evaluate((source) => {
+    const placeholder = new RegExp(source);
+    const seen = { real: false, placeholders: [] };
+    window.__shown = seen;
+    const look = () => {
+      const text = document.body.innerText;
+      if (text.includes('Lando Norris')) seen.real = true;
+      const found = seen.real && text.match(placeholder);
+      if (found) seen.placeholders.push(found[0]);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    look();
+  }, PLACEHOLDER_TEXT.source);
+}
+
+export const placeholdersAfterReal = (page) => page.evaluate(() => window.__shown.placeholders);

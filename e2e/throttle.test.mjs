@@ -11,14 +11,17 @@ import {
   THROTTLED_MODE_RETRY_AFTER_S,
   startFeedServer,
 } from '../scripts/feed.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import {
+  appUnderTest,
+  placeholdersAfterReal,
+  selectTab,
+  watchForPlaceholders,
+} from './harness.mjs';
 
 const REFRESH_MS = 30_000;
 // Long enough for the test to switch tabs and pull while the reads are out.
 const ANSWER_DELAY_MS = 1_500;
 const FEED_READS = Object.values(FEED_PATHS).sort();
-// Texts that only the built-in placeholders show.
-const PLACEHOLDER_TEXT = /Live bron|Schema live ophalen/;
 
 const served = appUnderTest();
 let feed;
@@ -46,30 +49,6 @@ const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'deta
 const homeLeader = (page) => page.getByText('Lando Norris - McLaren - 423 punten', { exact: true });
 const leaderRow = (page) =>
   page.getByRole('listitem', { name: '1, Lando Norris, McLaren, 423, 7', exact: true });
-
-// From the first real standings on, notes every time the page shows a
-// placeholder text.
-async function watchForPlaceholders(page) {
-  await page.evaluate((source) => {
-    const placeholder = new RegExp(source);
-    const seen = { real: false, placeholders: [] };
-    window.__shown = seen;
-    const look = () => {
-      const text = document.body.innerText;
-      if (text.includes('Lando Norris')) seen.real = true;
-      const found = seen.real && text.match(placeholder);
-      if (found) seen.placeholders.push(found[0]);
-    };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    look();
-  }, PLACEHOLDER_TEXT.source);
-}
-
-const placeholdersAfterReal = (page) => page.evaluate(() => window.__shown.placeholders);
 
 // react-native-web draws the pull-to-refresh control as a plain view, with no
 // gesture; the pull is its onRefresh, called as the gesture would.

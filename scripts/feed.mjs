@@ -59,6 +59,7 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   delays: { [path]: milliseconds } to wait before answering a path.
 //   limits: { perSecond, perHour } (such as PUBLIC_FEED_LIMITS) to throttle
 //           as the public feed does; no limits when absent.
+//   bodies: { [path]: Buffer or text } to serve in place of the season's.
 // The result:
 //   url       the base URL, such as http://127.0.0.1:8765
 //   requests  the paths asked for, in order of arrival
@@ -66,11 +67,19 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   setMode   'live' (the default), 'down' (every path answers 503),
 //             'drop' (every connection is destroyed without an answer) or
 //             'throttled' (every path answers 429, Retry-After 60)
+//   setBody   (path, Buffer or text): what that path serves from now on
 //   close()   stops the server and ends open connections
-export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
+export async function startFeedServer({
+  port = 0,
+  host = '127.0.0.1',
+  delays = {},
+  limits,
+  bodies: replaced = {},
+} = {}) {
   const bodies = new Map(
     Object.entries(SEASON).map(([path, file]) => [path, readFileSync(new URL(file, fixtures))]),
   );
+  for (const [path, body] of Object.entries(replaced)) bodies.set(path, body);
   const requests = [];
   const throttled = [];
   const limiter = limits && rateLimiter(limits);
@@ -134,6 +143,9 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
     url: `http://${shownHost}:${address.port}`,
     requests,
     throttled,
+    setBody(path, body) {
+      bodies.set(path, body);
+    },
     setMode(next) {
       if (!MODES.includes(next)) throw new Error(`Unknown mode ${next}; use ${MODES.join(', ')}`);
       mode = next;

@@ -21,6 +21,8 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
+import { addContentSecurityPolicy } from './contentPolicy.mjs';
+
 const TREE_SHAKING = parseEnv(readFileSync(new URL('../.env.production', import.meta.url), 'utf8'));
 // Settings given to the CLI win over the project's .env files.
 const NO_TREE_SHAKING = Object.fromEntries(Object.keys(TREE_SHAKING).map((key) => [key, '0']));
@@ -41,16 +43,19 @@ export function releaseExport({
   const args = ['expo', 'export', '--platform', platform];
   if (outDir !== undefined) args.push('--output-dir', outDir);
   const start = performance.now();
-  execFileSync('npx', args, {
-    cwd,
-    stdio,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      ...(treeShaking ? TREE_SHAKING : NO_TREE_SHAKING),
-      ...env,
-    },
-  });
+  const buildEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    ...(treeShaking ? TREE_SHAKING : NO_TREE_SHAKING),
+    ...env,
+  };
+  execFileSync('npx', args, { cwd, stdio, env: buildEnv });
+  if (platform === 'web') {
+    addContentSecurityPolicy(
+      resolve(cwd ?? '.', outDir ?? 'dist'),
+      buildEnv.EXPO_PUBLIC_F1_API_BASE,
+    );
+  }
   return (performance.now() - start) / 1000;
 }
 

@@ -16,7 +16,10 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => ({
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
 
 // The screens' data stays out of the picture: its request never answers.
-const silentService = { fetchBundle: () => new Promise<never>(() => {}) };
+const silentService = {
+  fetchBundle: () => new Promise<never>(() => {}),
+  lastBundle: () => undefined,
+};
 
 async function drawnUnder(scheme: 'light' | 'dark') {
   mockScheme = scheme;

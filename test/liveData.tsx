@@ -23,12 +23,20 @@ export type BundleCall = {
 /** Every `fetchBundle` stays pending until the test delivers it or lets it fail. */
 export class FakeLiveData implements BundleSource {
   readonly calls: BundleCall[] = [];
+  // As the service: the last bundle any call delivered.
+  delivered: F1LiveBundle | undefined;
+
+  lastBundle = () => this.delivered;
 
   fetchBundle = ({ forceRefresh = false }: { forceRefresh?: boolean } = {}) =>
     new Promise<F1LiveBundle>((resolve, reject) => {
       this.calls.push({
         forceRefresh,
-        deliver: (bundle) => act(async () => resolve(bundle)),
+        deliver: (bundle) =>
+          act(async () => {
+            this.delivered = bundle;
+            resolve(bundle);
+          }),
         fail: () => act(async () => reject(new Error('no bundle'))),
       });
     });

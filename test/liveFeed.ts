@@ -40,6 +40,7 @@ export async function startLiveFeed(): Promise<LiveFeed> {
         asked.push(request);
         return request;
       },
+      lastBundle: () => real.lastBundle(),
     },
     settle: () =>
       act(async () => {

@@ -435,8 +435,12 @@ function fetchModule({ data, bytes, realm }, base) {
       state.used = true;
       return realm.Promise.resolve(Buffer.from(state.body ?? []).toString('utf8'));
     }
+    // The whole answer has arrived by the time the app reads it: the native
+    // side then hands it over as one chunk, and the stream ends.
     startStreaming() {
-      return realm.Promise.resolve(null);
+      const state = answer(this);
+      state.used = true;
+      return realm.Promise.resolve(bytes(state.body ?? new Uint8Array(0)));
     }
     cancelStreaming() {}
   }

@@ -55,7 +55,9 @@ describe("the app's icon set", () => {
   // components name their glyphs at run time; only drawing every page shows
   // a name the set lacks.
   it('has every glyph that a page of the app draws', async () => {
-    await renderApp({ service: { fetchBundle: () => Promise.resolve(bundle()) } });
+    await renderApp({
+      service: { fetchBundle: () => Promise.resolve(bundle()), lastBundle: () => undefined },
+    });
     expect(await screen.findByText('Lando Norris leidt het WK')).toBeOnTheScreen();
     expect(missingGlyphsOn('Home')).toEqual({ page: 'Home', missing: 0 });
     for (const page of ['Races', 'Teams', 'Connect', 'Meer']) {

@@ -271,13 +271,14 @@ describe('HomeScreen', () => {
       expect(shows('Derde stand')).toBe(true);
     });
 
-    it('ends the spinner when the pulled request ends without a bundle, leaving the built-in data', async () => {
+    it('ends the spinner when the pulled request ends without a bundle, keeping the bundle shown', async () => {
       await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(first);
       await pull();
       await service.call(1).fail();
       expect(spinnerShown()).toBe(false);
-      expect(leaderText('Actuele coureursstand - Live bron - 0 punten')).toBeOnTheScreen();
+      expect(shows('Eerste stand')).toBe(true);
+      expect(screen.queryByText(/Actuele coureursstand/)).toBeNull();
     });
 
     it('stops ticking when the screen goes away', async () => {

@@ -26,6 +26,7 @@ export function HomeScreen() {
     <LiveDataPage
       title={club.name}
       request={_HomeScreenState._future}
+      lastBundle={_HomeScreenState._lastBundle}
       onRefresh={_HomeScreenState._refresh}
       header={
         <>

@@ -16,6 +16,7 @@ export function MatchesStandingsScreen() {
     <LiveDataPage
       title="Races & Stand"
       request={_MatchesStandingsScreenState._future}
+      lastBundle={_MatchesStandingsScreenState._lastBundle}
       onRefresh={_MatchesStandingsScreenState._refresh}
       cards={(bundle) => <_RacesCards bundle={bundle} />}
     />

@@ -27,6 +27,7 @@ export function SquadScreen() {
     <LiveDataPage
       title="Teams"
       request={request}
+      lastBundle={service.lastBundle()}
       onRefresh={() => service.fetchBundle({ forceRefresh: true })}
       cards={(bundle) => <_SquadCards bundle={bundle} />}
     />

@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { f1Theme } from '@/theme/clubTheme';
@@ -42,9 +41,14 @@ export function DocumentBody({ loading, children }: { loading: boolean; children
         {children}
         {loading && (
           <View style={styles.cover} pointerEvents="none">
+            {/* The platform's own spinner turns without a script loop (a native
+                view on the phone, a style animation in the browser), so none
+                runs on once the spinner has gone: Paper's keeps its loop. */}
             <ActivityIndicator
               size="large"
               color={f1Theme.paper.colors.primary}
+              accessible
+              accessibilityRole="progressbar"
               accessibilityLabel="Laden"
             />
           </View>

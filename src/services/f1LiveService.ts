@@ -36,6 +36,12 @@ export const CACHE_FRESH_US = 30_000_000;
 export const REFRESH_SPACING_US = 1_000_000;
 // The answers with which the feed asks to be left alone for a while.
 const THROTTLE_STATUSES: readonly number[] = [429, 503];
+// How long a feed is left alone after such an answer that does not say for
+// how long: a minute, doubled at each further one, up to a quarter of an
+// hour, and back to a minute after the next good read. Asked again at every
+// tick instead, two phones on one network would pass the feed's 500 an hour.
+export const BACKOFF_FIRST_US = 60_000_000;
+export const BACKOFF_CAP_US = 900_000_000;
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
@@ -82,6 +88,8 @@ type Feed<T> = {
   // service's clock. A clock set back before `from` ends the wait, so that it
   // can never outlast the hour it is capped at.
   quiet?: { from: number; until: number };
+  // The last wait chosen without a Retry-After, until the next good read.
+  backoffUs?: number;
 };
 
 export class F1LiveService {
@@ -122,6 +130,13 @@ export class F1LiveService {
       return cached;
     }
     return this._refreshing ?? this._refresh();
+  }
+
+  // The bundle of the last completed refresh, undefined before the first: a
+  // screen that opens draws it while its own request is out, so that a tab
+  // switch never puts the built-in lists back in place of real data.
+  lastBundle(): F1LiveBundle | undefined {
+    return this._cached;
   }
 
   fetchRaces(): Promise<readonly F1Race[]> {
@@ -213,7 +228,9 @@ export class F1LiveService {
         this._noteRetryAfter(feed, response);
         return NO_ITEMS;
       }
-      return feed.read(JSON.parse(decodeUtf8Strict(response.body)));
+      const list = feed.read(JSON.parse(decodeUtf8Strict(response.body)));
+      feed.backoffUs = undefined;
+      return list;
     } catch (error) {
       this._reportAppFault(error);
       return NO_ITEMS;
@@ -231,12 +248,20 @@ export class F1LiveService {
     console.warn('The F1 feed could not be read because of a fault in the app:', error);
   }
 
-  // Without a valid Retry-After the next refresh asks as usual.
+  // A Retry-After the feed gave is kept to (up to its cap); without a valid
+  // one the feed is left alone for the back-off's next step.
   private _noteRetryAfter(feed: Feed<unknown>, response: HttpResponse) {
     if (!THROTTLE_STATUSES.includes(response.status)) return;
     const now = this._now();
-    const waitUs = retryAfterWaitUs(response.headers?.get('Retry-After'), now);
-    if (waitUs !== undefined && waitUs > 0) feed.quiet = { from: now, until: now + waitUs };
+    let waitUs = retryAfterWaitUs(response.headers?.get('Retry-After'), now);
+    if (waitUs === undefined) {
+      waitUs =
+        feed.backoffUs === undefined
+          ? BACKOFF_FIRST_US
+          : Math.min(feed.backoffUs * 2, BACKOFF_CAP_US);
+      feed.backoffUs = waitUs;
+    }
+    if (waitUs > 0) feed.quiet = { from: now, until: now + waitUs };
   }
 }
 

@@ -3,7 +3,14 @@
 // bad element empties the whole list.
 import { PLANNED, RUN, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
 import { digitsAt, readFeedDateTime } from './dateGrammar';
-import { _clean, _formatDate, _formatTime } from './feedText';
+import { _clean, _cut, _formatDate, _formatTime, _withoutControls } from './feedText';
+
+// The most races and table rows read from a feed: a season has had at most
+// 24 races (and is planned to stay below 30), a drivers' table about 25 rows
+// with the reserves who drove. The rest of a longer list is not read at all,
+// so a feed that sends thousands costs no more than one that sends these.
+export const FEED_RACES_LIMIT = 40;
+export const FEED_TABLE_ROWS_LIMIT = 50;
 
 type JsonObject = { readonly [member: string]: unknown };
 
@@ -93,6 +100,17 @@ function raceStatus(date: string, time: string, nowUs: number): RaceStatus {
   return moment !== undefined && moment.epochUs < nowUs ? RUN : PLANNED;
 }
 
+// A text the app shows, cleaned and cut to the limit.
+function cleanText(value: unknown, fallback: string): string {
+  return _cut(_clean(textOf(value, fallback)));
+}
+
+// Points, wins and the display date and time are shown as the feed wrote
+// them, white space included, but without controls and cut to the limit.
+function shownAsWritten(text: string): string {
+  return _cut(_withoutControls(text));
+}
+
 function race(element: unknown, now: () => number): F1Race {
   const { round, raceName, Circuit, date: dateMember, time: timeMember } = asObject(element);
   const { circuitName, Location } = objectOrEmpty(Circuit);
@@ -101,12 +119,12 @@ function race(element: unknown, now: () => number): F1Race {
   const time = textOf(timeMember, '');
   return Object.freeze({
     round: wholeNumber(textOf(round, '0')),
-    name: _clean(textOf(raceName, 'Grand Prix')),
-    circuit: _clean(textOf(circuitName, 'Circuit')),
-    locality: _clean(textOf(locality, '')),
-    country: _clean(textOf(country, '')),
-    date: _formatDate(date),
-    time: _formatTime(time),
+    name: cleanText(raceName, 'Grand Prix'),
+    circuit: cleanText(circuitName, 'Circuit'),
+    locality: cleanText(locality, ''),
+    country: cleanText(country, ''),
+    date: shownAsWritten(_formatDate(date)),
+    time: shownAsWritten(_formatTime(time)),
     status: raceStatus(date, time, now()),
   });
 }
@@ -120,8 +138,8 @@ function standing(
     position: wholeNumber(textOf(position, '0')),
     name,
     detail,
-    points: textOf(points, '0'),
-    wins: textOf(wins, '0'),
+    points: shownAsWritten(textOf(points, '0')),
+    wins: shownAsWritten(textOf(wins, '0')),
   });
 }
 
@@ -138,22 +156,27 @@ function driverRow(element: unknown): F1Standing {
   const given = _clean(textOf(givenName, ''));
   const family = _clean(textOf(familyName, ''));
   const name = given === '' ? family : family === '' ? given : `${given} ${family}`;
-  return standing(row, name, _clean(textOf(team.name, '')));
+  return standing(row, _cut(name), cleanText(team.name, ''));
 }
 
 function constructorRow(element: unknown): F1Standing {
   const row = asObject(element);
   const { name, nationality } = objectOrEmpty(row.Constructor);
-  return standing(row, _clean(textOf(name, 'Team')), _clean(textOf(nationality, '')));
+  return standing(row, cleanText(name, 'Team'), cleanText(nationality, ''));
 }
 
-function mapAll<T>(list: unknown, map: (element: unknown) => T): readonly T[] {
-  return Array.isArray(list) ? Object.freeze(list.map((element) => map(element))) : NOTHING;
+// The first `limit` elements only; those after them are not looked at.
+function mapAll<T>(list: unknown, limit: number, map: (element: unknown) => T): readonly T[] {
+  if (!Array.isArray(list)) return NOTHING;
+  const kept = list.length > limit ? list.slice(0, limit) : list;
+  return Object.freeze(kept.map((element) => map(element)));
 }
 
 // The calendar: MRData.RaceTable.Races. `now` is read anew for every race.
 export function readRaces(json: unknown, now: () => number): readonly F1Race[] {
-  return mapAll(walk(json, ['MRData', 'RaceTable', 'Races']), (element) => race(element, now));
+  return mapAll(walk(json, ['MRData', 'RaceTable', 'Races']), FEED_RACES_LIMIT, (element) =>
+    race(element, now),
+  );
 }
 
 // A standings table: the rows under `rowsMember` in the first element of
@@ -165,7 +188,7 @@ function readStandings(
 ): readonly F1Standing[] {
   const lists = walk(json, ['MRData', 'StandingsTable', 'StandingsLists']);
   if (!Array.isArray(lists) || lists.length === 0) return NOTHING;
-  return mapAll(member(lists[0], rowsMember), map);
+  return mapAll(member(lists[0], rowsMember), FEED_TABLE_ROWS_LIMIT, map);
 }
 
 export function readDriverStandings(json: unknown): readonly F1Standing[] {

@@ -3,7 +3,14 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { readFeedDate } from './dateGrammar';
-import { _clean, _formatDate, _formatTime } from './feedText';
+import {
+  _clean,
+  _cut,
+  _formatDate,
+  _formatTime,
+  _withoutControls,
+  FEED_TEXT_LIMIT,
+} from './feedText';
 
 it('runs at UTC+05:30', () => {
   expect(new Date(2026, 2, 8).getTimezoneOffset()).toBe(-330);
@@ -26,10 +33,74 @@ describe('_clean', () => {
     ['tabs and control white space', '\tSão\v\fPaulo\r\n', 'São Paulo'],
     ['Unicode spaces, separators and BOM', '\ufeff\u00a0Las\u3000Vegas\u2028\u2029', 'Las Vegas'],
     ['zero-width space is no white space', 'Monaco\u200b', 'Monaco\u200b'],
-    ['next line (U+0085) is no white space', 'Monaco\u0085', 'Monaco\u0085'],
     ['only white space', ' \n\t ', ''],
   ])('%s', (_name, text, cleaned) => {
     expect(_clean(text)).toBe(cleaned);
+  });
+
+  it.each([
+    ['NUL, BEL and ESC', 'Mon\u0000ac\u0007o\u001b', 'Monaco'],
+    ['the other C0 controls', '\u0001\u0008Sp\u000e\u001fa', 'Spa'],
+    ['DEL', 'Imola\u007f', 'Imola'],
+    ['C1 controls, next line (U+0085) among them', '\u0080Mon\u0085za\u009f', 'Monza'],
+    ['right-to-left override: no name posing as another', '\u202eXAM\u202c', 'XAM'],
+    ['the other embeddings and overrides', '\u202aA\u202bB\u202dC', 'ABC'],
+    ['isolates', '\u2066Las\u2067 \u2068Vegas\u2069', 'Las Vegas'],
+    ['a control between spaces: one space', 'Las \u0000 Vegas', 'Las Vegas'],
+    ['a control at an end, beside white space', ' \u202eMiami\n\u0007', 'Miami'],
+    ['white space controls still fold', 'São\tPaulo\r\n', 'São Paulo'],
+    ['left-to-right mark, no control of the list, stays', 'Baku\u200e', 'Baku\u200e'],
+    ['the no-break space stays white space', 'Abu\u00a0Dhabi', 'Abu Dhabi'],
+    ['a letter next to the C1 block stays', 'Gr\u00e1nd', 'Gr\u00e1nd'],
+    ['only controls', '\u0000\u202e\u2069', ''],
+  ])('drops control characters: %s', (_name, text, cleaned) => {
+    expect(_clean(text)).toBe(cleaned);
+  });
+});
+
+describe('_withoutControls', () => {
+  it.each([
+    ['points as written, white space kept', ' 12.5 ', ' 12.5 '],
+    ['bidi and C0 controls dropped, white space kept', '\u202e\t4\u00002\u2066', '\t42'],
+  ])('%s', (_name, text, shown) => {
+    expect(_withoutControls(text)).toBe(shown);
+  });
+});
+
+describe('_cut', () => {
+  const longest = 'x'.repeat(FEED_TEXT_LIMIT);
+  const room = FEED_TEXT_LIMIT - 1;
+  it.each([
+    ['a text at the limit stays', longest, longest],
+    ['one code unit more is cut, the ellipsis in the limit', `${longest}y`, `${'x'.repeat(room)}…`],
+    [
+      'a surrogate pair across the cut stays whole',
+      `${'x'.repeat(room - 1)}😀tail`,
+      `${'x'.repeat(room - 1)}…`,
+    ],
+    [
+      'an accented letter across the cut stays whole',
+      `${'x'.repeat(room - 1)}e\u0301\u0301tail`,
+      `${'x'.repeat(room - 1)}…`,
+    ],
+    [
+      'a flag across the cut stays whole',
+      `${'x'.repeat(room - 3)}🇳🇱tail`,
+      `${'x'.repeat(room - 3)}…`,
+    ],
+    [
+      'one character longer than the limit: cut between code points',
+      `e${'\u0301'.repeat(2 * FEED_TEXT_LIMIT)}`,
+      `e${'\u0301'.repeat(room - 1)}…`,
+    ],
+    [
+      'one character of pairs longer than the limit: no pair cut in half',
+      `🏳${'\u{e0067}'.repeat(FEED_TEXT_LIMIT)}`,
+      `🏳${'\u{e0067}'.repeat((room - 2) >> 1)}…`,
+    ],
+  ])('%s', (_name, text, cut) => {
+    expect(_cut(text)).toBe(cut);
+    expect(_cut(text).length).toBeLessThanOrEqual(FEED_TEXT_LIMIT);
   });
 });
 

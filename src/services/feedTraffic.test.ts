@@ -209,8 +209,6 @@ describe('a feed that asks to be left alone', () => {
   });
 
   it.each([
-    ['429 without Retry-After', throttled()],
-    ['429 with a Retry-After that is neither form', throttled({ 'Retry-After': 'soon' })],
     [
       '429 with a date that has passed',
       throttled({ 'Retry-After': httpDate(START_US - SECOND_US) }),
@@ -220,6 +218,81 @@ describe('a feed that asks to be left alone', () => {
   ])('%s: the next read goes out as usual', async (_name, reply) => {
     await throttleDrivers(reply);
     expect(await driversAskedAt(START_US)).toBe(true);
+  });
+
+  describe('without saying for how long', () => {
+    const MINUTE_US = 60 * SECOND_US;
+
+    // Answers each read of the drivers' feed with the next reply, asking only
+    // when the wait before it has passed; true when a reply was asked for.
+    async function answerInTurn(replies: Reply[]) {
+      let atUs = START_US;
+      const waits: number[] = [];
+      for (const reply of replies) {
+        feed.routes[FEED_PATHS.driverStandings] = reply;
+        // The first moment from which the feed is asked again.
+        let waitUs = 0;
+        while (!(await driversAskedAt(atUs + waitUs))) waitUs += SECOND_US;
+        waits.push(waitUs / SECOND_US);
+        atUs += waitUs;
+      }
+      return waits;
+    }
+
+    const good = () => seasonRoutes()[FEED_PATHS.driverStandings]!;
+
+    it.each([
+      ['429 without Retry-After', throttled()],
+      ['503 without Retry-After', throttled({}, 503)],
+      ['429 with a Retry-After that is neither form', throttled({ 'Retry-After': 'soon' })],
+    ])('%s: a minute, doubled at each further one, to a quarter of an hour', async (_n, reply) => {
+      const waits = await answerInTurn(Array.from({ length: 7 }, () => reply));
+      // The first read is asked at once; each later one after the wait before it.
+      expect(waits).toEqual([0, 60, 120, 240, 480, 900, 900]);
+    });
+
+    it.each([
+      [
+        'a good read starts it at a minute again',
+        [throttled(), throttled(), good(), throttled(), good()],
+        [0, 60, 120, 0, 60],
+      ],
+      [
+        'a Retry-After is kept to, and the doubling goes on after it',
+        [throttled(), throttled({ 'Retry-After': '300' }), throttled(), good()],
+        [0, 60, 300, 120],
+      ],
+      [
+        'a failed read that is no throttle changes nothing',
+        [throttled(), { status: 500 }, throttled(), good()],
+        [0, 60, 0, 120],
+      ],
+    ])('%s', async (_name, replies, waits) => {
+      expect(await answerInTurn(replies)).toEqual(waits);
+    });
+
+    it('holds each feed on its own, and refreshes meanwhile show the last good list', async () => {
+      const first = await service.fetchBundle();
+      clockUs += CACHE_FRESH_US;
+      feed.routes[FEED_PATHS.driverStandings] = throttled();
+      const waitFrom = clockUs;
+      for (const tickUs of [0, 30, 59].map((s) => waitFrom + s * SECOND_US)) {
+        clockUs = tickUs;
+        feed.requests.length = 0;
+        const bundle = await service.fetchBundle({ forceRefresh: true });
+        expect(bundle.driverStandings).toBe(first.driverStandings);
+        expect(feed.requests.filter((asked) => asked === FEED_PATHS.driverStandings)).toHaveLength(
+          tickUs === waitFrom ? 1 : 0,
+        );
+        expect(feed.requests).toEqual(
+          expect.arrayContaining([FEED_PATHS.schedule, FEED_PATHS.constructorStandings]),
+        );
+      }
+      clockUs = waitFrom + MINUTE_US;
+      feed.requests.length = 0;
+      await service.fetchBundle({ forceRefresh: true });
+      expect(asked(FEED_PATHS.driverStandings)).toBe(true);
+    });
   });
 
   it('meanwhile shows the last good list, reads the other feeds, and then reads it again', async () => {

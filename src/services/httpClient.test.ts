@@ -1,6 +1,6 @@
 // The default client of the web build, here on Node's own fetch.
 import FEED_PATHS from './feedPaths.json';
-import { clientOverFetch } from './fetchClient';
+import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
 import { createHttpClient } from './httpClient';
 import { fixture, requestsSeen, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
 
@@ -72,4 +72,26 @@ it('an abort during the body rejects and gives up the connection', async () => {
   controller.abort();
   await expect(reading).rejects.toThrow();
   await connectionGivenUp('/half');
+});
+
+describe('a body above the limit', () => {
+  const over = new Uint8Array(FEED_BODY_LIMIT_BYTES + 1);
+
+  it.each([
+    ['declared by its length', { 'Content-Length': String(over.length) }, null],
+    ['from a fetch that cannot stream', {}, null],
+    ['counted as it streams in, whatever length is declared', { 'Content-Length': '10' }, over],
+  ])('%s: refused', async (_name, headers, streamed) => {
+    const arrayBuffer = jest.fn(async () => over.buffer);
+    const client = clientOverFetch(async () => ({
+      status: 200,
+      headers: new Headers(headers),
+      body: streamed === null ? null : new Blob([streamed]).stream(),
+      arrayBuffer,
+    }));
+    await expect(client.get('http://feed.invalid/')).rejects.toThrow(BodyTooLargeError);
+    // A declared length past the limit is refused before any byte is read.
+    if ('Content-Length' in headers && streamed === null)
+      expect(arrayBuffer).not.toHaveBeenCalled();
+  });
 });

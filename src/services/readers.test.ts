@@ -1,7 +1,17 @@
 // The three feed readers against a real local server.
+import type { ServerResponse } from 'node:http';
+
 import FEED_PATHS from './feedPaths.json';
 import { F1LiveService } from './f1LiveService';
-import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
+import {
+  FEED_RACES_LIMIT,
+  FEED_TABLE_ROWS_LIMIT,
+  readConstructorStandings,
+  readDriverStandings,
+  readRaces,
+} from './feedReaders';
+import { FEED_TEXT_LIMIT } from './feedText';
+import { FEED_BODY_LIMIT_BYTES } from './fetchClient';
 import {
   constructorRow,
   constructorTable,
@@ -340,5 +350,147 @@ describe('mapping a standings row', () => {
       ]),
     );
     expect(rows.map((r) => r.position)).toEqual([2n, 1n]);
+  });
+});
+
+describe('bounded reading', () => {
+  const long = 'x'.repeat(10 * FEED_TEXT_LIMIT);
+  const cutLong = `${'x'.repeat(FEED_TEXT_LIMIT - 1)}…`;
+
+  // A calendar body of exactly `size` bytes: the season padded with spaces.
+  const calendarOfSize = (size: number) => {
+    const body = fixture('2025-schedule.json');
+    return body + ' '.repeat(size - Buffer.byteLength(body));
+  };
+
+  it.each([
+    ['at the limit: read', FEED_BODY_LIMIT_BYTES, 24],
+    ['one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, 0],
+  ])('a body %s', async (_name, size, races) => {
+    feed.routes[FEED_PATHS.schedule] = { body: calendarOfSize(size) };
+    expect(await service.fetchRaces()).toHaveLength(races);
+  });
+
+  it.each([
+    [
+      'sent in chunks without a length',
+      (response: ServerResponse) => {
+        response.writeHead(200);
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const more = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', more);
+        };
+        response.write('{"MRData":');
+        more();
+      },
+    ],
+    [
+      'declared longer than the limit',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Length': 30 * 1024 * 1024 });
+        response.write('{"MRData":');
+      },
+    ],
+  ])('a body %s: reading stops and the connection is given up', async (_name, send) => {
+    feed.routes[FEED_PATHS.schedule] = (_request, response) => send(response);
+    expect(await service.fetchRaces()).toEqual([]);
+    for (let turn = 0; feed.abandoned.length === 0; turn++) {
+      if (turn > 100_000) throw new Error('The connection stayed open');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(feed.abandoned).toEqual([FEED_PATHS.schedule]);
+  });
+
+  it('a body over the limit keeps the last good list on screen', async () => {
+    const first = await service.fetchBundle();
+    feed.routes[FEED_PATHS.schedule] = { body: calendarOfSize(FEED_BODY_LIMIT_BYTES + 1) };
+    const later = await service.fetchBundle({ forceRefresh: true });
+    expect(later.races).toBe(first.races);
+  });
+
+  it.each([
+    ['races', () => readRaces(schedule(manyOf(race())), now), FEED_RACES_LIMIT],
+    ['drivers', () => readDriverStandings(driverTable(manyOf(driverRow()))), FEED_TABLE_ROWS_LIMIT],
+    [
+      'constructors',
+      () => readConstructorStandings(constructorTable(manyOf(constructorRow()))),
+      FEED_TABLE_ROWS_LIMIT,
+    ],
+  ])('%s above the limit are cut to it, and the rest is not looked at', (_name, read, limit) => {
+    expect(read()).toHaveLength(limit);
+  });
+
+  // 5,000 elements, of which one after the limit would fail the whole list.
+  function manyOf(element: unknown): unknown[] {
+    const list = Array.from({ length: 5000 }, () => element);
+    list[4000] = 'no object';
+    return list;
+  }
+
+  it('cuts every text a race shows', () => {
+    const [cut] = readRaces(
+      schedule([
+        race({
+          raceName: long,
+          date: long,
+          time: `1:${long}`,
+          Circuit: { circuitName: long, Location: { locality: long, country: long } },
+        }),
+      ]),
+      now,
+    );
+    expect(cut).toMatchObject({
+      name: cutLong,
+      circuit: cutLong,
+      locality: cutLong,
+      country: cutLong,
+      date: cutLong,
+      time: `1:${'x'.repeat(FEED_TEXT_LIMIT - 3)}…`,
+    });
+  });
+
+  it.each([
+    [
+      'driver',
+      () =>
+        readDriverStandings(
+          driverTable([
+            driverRow({
+              Driver: { givenName: long, familyName: 'Norris' },
+              Constructors: [{ name: long }],
+              points: long,
+              wins: long,
+            }),
+          ]),
+        )[0],
+    ],
+    [
+      'constructor',
+      () =>
+        readConstructorStandings(
+          constructorTable([
+            constructorRow({
+              Constructor: { name: long, nationality: long },
+              points: long,
+              wins: long,
+            }),
+          ]),
+        )[0],
+    ],
+  ])('cuts every text a %s row shows', (_name, read) => {
+    expect(read()).toMatchObject({
+      name: cutLong,
+      detail: cutLong,
+      points: cutLong,
+      wins: cutLong,
+    });
+  });
+
+  it('drops controls from the texts shown as written, keeping their white space', () => {
+    const [row] = readDriverStandings(
+      driverTable([driverRow({ points: '\u202e 12.5\u0000', wins: '\u20661\n' })]),
+    );
+    expect(row).toMatchObject({ points: ' 12.5', wins: '1\n' });
   });
 });

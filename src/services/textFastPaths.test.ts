@@ -10,8 +10,21 @@ import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
 
 const RUNS = 20_000;
 
+// C0 and C1 controls and DEL but for the white space among them, and the
+// bidi embeddings, overrides and isolates, by their code points.
+function isDroppedControl(code: number): boolean {
+  return (
+    (code <= 0x1f && !(code >= 0x09 && code <= 0x0d)) ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
 function cleanedByRule(text: string): string {
-  return text
+  return [...text]
+    .filter((character) => !isDroppedControl(character.codePointAt(0)!))
+    .join('')
     .replace(/&amp;/g, '&')
     .replace(/&quot;/g, '"')
     .replace(/&#039;/g, "'")
@@ -44,7 +57,20 @@ it('cleans a text with any one UTF-16 code unit in it as the rule does', () => {
 });
 
 it('cleans any text as the rule does', () => {
-  const piece = fc.constantFrom('a', 'Monza', ' ', '  ', '\n', '\u00a0', '&amp;', '&nbsp;', '&');
+  const piece = fc.constantFrom(
+    'a',
+    'Monza',
+    ' ',
+    '  ',
+    '\n',
+    '\u00a0',
+    '&amp;',
+    '&nbsp;',
+    '&',
+    '\u0000',
+    '\u202e',
+    '\u2069',
+  );
   fc.assert(
     fc.property(
       fc.oneof(

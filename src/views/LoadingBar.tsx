@@ -1,28 +1,74 @@
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 const LOADING_BAR_HEIGHT = 4;
+// One sweep of the fill across the track, and the widest the fill gets, as
+// a fraction of the track.
+const SWEEP_MS = 2000;
+const FILL_MOST = 0.6;
 
 /**
- * The thin bar across the width while a bundle request is out; screen readers
- * hear it as busy. In the browser Paper makes the bar's outer element as tall
- * as whatever holds it (100 %), which in a scrolling list is the whole list:
- * the cards below would drop out of sight while the bar shows. The holder here
- * is exactly the bar's height, so the cards move down by that much and no more.
+ * The thin indeterminate bar across the width while a bundle request is out;
+ * screen readers hear it as busy. The bar owns its animation and stops it
+ * when it goes: a loop left running outlives its view (on the web one
+ * animation frame after another, for good), and the bar comes and goes with
+ * every request. The web has no native driver for a loop.
  */
 export function LoadingBar() {
+  const { colors } = useTheme();
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  // From the start, the fill grows out of the left end, widens to its most
+  // and shrinks into the right end.
+  const fill = {
+    width,
+    backgroundColor: colors.primary,
+    transform: [
+      {
+        translateX: sweep.interpolate({
+          inputRange: [0, 0.5, 1],
+          outputRange: [-0.5 * width, -0.5 * FILL_MOST * width, 0.7 * width],
+        }),
+      },
+      {
+        scaleX: sweep.interpolate({
+          inputRange: [0, 0.5, 1],
+          outputRange: [0.0001, FILL_MOST, 0.0001],
+        }),
+      },
+    ],
+  };
+
   return (
-    <View style={styles.holder}>
-      <ProgressBar
-        indeterminate
-        accessibilityLabel="Live data wordt opgehaald"
-        style={styles.bar}
-      />
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      accessibilityLabel="Live data wordt opgehaald"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+    >
+      {width > 0 && <Animated.View style={[styles.fill, fill]} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { height: LOADING_BAR_HEIGHT, overflow: 'hidden' },
-  bar: { height: LOADING_BAR_HEIGHT },
+  track: { height: LOADING_BAR_HEIGHT, overflow: 'hidden' },
+  fill: { height: LOADING_BAR_HEIGHT },
 });

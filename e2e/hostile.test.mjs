@@ -1,0 +1,166 @@
+// The browser build fed what a broken or hostile feed can send: bodies far
+// too large, a huge calendar, texts with control and bidi characters. The
+// page stays responsive (the longest main-thread task is printed, at full
+// speed and with the CPU slowed down four times), keeps the last good list,
+// and draws no control character.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { appUnderTest, selectTab } from './harness.mjs';
+
+const MB = 1024 * 1024;
+const REFRESH_MS = 30_000;
+const SLOW_CPU_RATE = 4;
+// The most races the app reads, and the longest text it shows.
+const RACES_SHOWN_AT_MOST = 40;
+const TEXT_LIMIT = 120;
+
+const SEASON = JSON.parse(
+  readFileSync(new URL('../fixtures/ergast/2025-schedule.json', import.meta.url), 'utf8'),
+);
+const [OPENER] = SEASON.MRData.RaceTable.Races;
+const SEASON_RACES = SEASON.MRData.RaceTable.Races.length;
+
+const calendar = (races) =>
+  JSON.stringify({
+    ...SEASON,
+    MRData: { ...SEASON.MRData, RaceTable: { ...SEASON.MRData.RaceTable, Races: races } },
+  });
+
+const served = appUnderTest();
+let feed;
+
+before(async () => {
+  feed = await startFeedServer();
+});
+
+after(async () => {
+  await feed?.close();
+});
+
+// Runs before the app's code: keeps the duration of every long task.
+function recordLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+// Waits in real time until `condition` holds.
+async function until(condition, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const calendarRows = (page) => page.getByRole('list').first().getByRole('listitem');
+const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+async function openRaces() {
+  feed.setBody(FEED_PATHS.schedule, calendar(SEASON.MRData.RaceTable.Races));
+  const app = await served.open({ feed, clock: {}, init: [[recordLongTasks]] });
+  const { page } = app;
+  await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+  await selectTab(page, 'Races');
+  await page.getByRole('heading', { name: 'Racekalender', exact: true }).waitFor();
+  await noBusyBar(page);
+  assert.equal(await calendarRows(page).count(), SEASON_RACES);
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  return app;
+}
+
+// The longest task, in ms, of the refresh at the next tick (0: none over 50).
+async function longestTaskOfTick(page) {
+  await page.evaluate(() => (window.__longTasks.length = 0));
+  const asked = feed.requests.length;
+  await page.clock.runFor(REFRESH_MS);
+  await until(() => feed.requests.length >= asked + 3, 'the reads of the tick');
+  await noBusyBar(page);
+  // Let the observer report the last of them.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => Math.max(0, ...window.__longTasks));
+}
+
+// The season itself first: the floor the others compare with.
+const CASES = [
+  ['the season as it is', () => calendar(SEASON.MRData.RaceTable.Races), SEASON_RACES],
+  [
+    'a 30 MB body',
+    () => Buffer.concat([Buffer.from(calendar([OPENER])), Buffer.alloc(30 * MB, 0x20)]),
+    SEASON_RACES,
+  ],
+  [
+    'a 30 MB race name',
+    () => calendar([{ ...OPENER, raceName: 'X'.repeat(30 * MB) }]),
+    SEASON_RACES,
+  ],
+  [
+    '5,000 races of the season',
+    () => calendar(Array.from({ length: 5000 }, (_, i) => ({ ...OPENER, round: String(i + 1) }))),
+    SEASON_RACES,
+  ],
+  [
+    '5,000 small races',
+    () =>
+      calendar(Array.from({ length: 5000 }, (_, i) => ({ round: String(i + 1), raceName: 'GP' }))),
+    RACES_SHOWN_AT_MOST,
+  ],
+];
+
+for (const [name, body, rowsShown] of CASES) {
+  test(`${name}: the page stays responsive and shows ${rowsShown} races`, async (t) => {
+    const { page, context } = await openRaces();
+    try {
+      feed.setBody(FEED_PATHS.schedule, body());
+      const longest = await longestTaskOfTick(page);
+      const rows = await calendarRows(page).count();
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU_RATE });
+      const slowLongest = await longestTaskOfTick(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      t.diagnostic(
+        `longest task: ${longest.toFixed(0)} ms; at ${SLOW_CPU_RATE}x CPU ${slowLongest.toFixed(0)} ms (0: none over 50 ms)`,
+      );
+      assert.equal(rows, rowsShown);
+      assert.equal(await calendarRows(page).count(), rowsShown);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('feed texts are drawn without control or bidi characters, and cut with "…"', async () => {
+  const { page, context } = await openRaces();
+  try {
+    feed.setBody(
+      FEED_PATHS.schedule,
+      calendar([
+        { ...OPENER, raceName: '\u202eXAM\u202c Grand Prix\u0007' },
+        { ...OPENER, round: '2', raceName: '\u2066Las\u2069 \u0000Vegas\u001b Grand Prix' },
+        { ...OPENER, round: '3', raceName: `Lange ${'naam '.repeat(100)}` },
+      ]),
+    );
+    await page.clock.runFor(REFRESH_MS);
+    await page.getByText('XAM Grand Prix', { exact: true }).waitFor();
+    await page.getByText('Las Vegas Grand Prix', { exact: true }).waitFor();
+    const cut = await calendarRows(page)
+      .nth(2)
+      .getByText(/^Lange /)
+      .textContent();
+    assert.ok(cut.endsWith('…') && cut.length <= TEXT_LIMIT, cut);
+    const drawn = await page.locator('body').innerText();
+    assert.doesNotMatch(
+      drawn,
+      /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/,
+    );
+  } finally {
+    await context.close();
+  }
+});

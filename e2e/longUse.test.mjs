@@ -1,0 +1,139 @@
+// The browser build used as a fan uses it, for a while: many tab switches and
+// legal documents leave no animation running, a switch takes no longer at the
+// end than at the start, and a tab that appears again shows the real data
+// while its own request is out, never the built-in lists.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import {
+  appUnderTest,
+  placeholdersAfterReal,
+  selectTab,
+  watchForPlaceholders,
+} from './harness.mjs';
+
+// E2E_SWITCHES raises the count for a longer measurement.
+const SWITCHES = Number(process.env.E2E_SWITCHES ?? 60);
+const BATCH = 20;
+const TABS = [
+  ['Races', 'Racekalender'],
+  ['Teams', 'Top coureurs'],
+  ['Home', 'Volgende Grand Prix'],
+];
+const IDLE_WINDOW_MS = 1_000;
+const REFRESH_MS = 30_000;
+const FEED_DELAY_MS = 1_500;
+
+const served = appUnderTest();
+let feed;
+let slowFeed;
+
+before(async () => {
+  feed = await startFeedServer();
+  const delays = Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS]));
+  slowFeed = await startFeedServer({ delays });
+});
+
+after(async () => {
+  await feed?.close();
+  await slowFeed?.close();
+});
+
+// Runs before the app's code: counts the animation frames the page asks for.
+function countFrames() {
+  const request = window.requestAnimationFrame.bind(window);
+  window.__frames = 0;
+  window.requestAnimationFrame = (callback) => {
+    window.__frames += 1;
+    return request(callback);
+  };
+}
+
+const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
+const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+// The frames asked for over a second in which nothing happens.
+async function idleFramesPerSecond(page) {
+  await noBusyBar(page);
+  // Let the tab bar's own transition end first.
+  await page.waitForTimeout(500);
+  const before = await page.evaluate(() => window.__frames);
+  await page.waitForTimeout(IDLE_WINDOW_MS);
+  const frames = (await page.evaluate(() => window.__frames)) - before;
+  return (frames * 1000) / IDLE_WINDOW_MS;
+}
+
+test(`after ${SWITCHES} tab switches and legal documents, the idle page asks for no frames`, async (t) => {
+  const { page, context } = await served.open({ feed, init: [[countFrames]] });
+  try {
+    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    const atStart = await idleFramesPerSecond(page);
+
+    const batchMs = [];
+    let batchStart = performance.now();
+    for (let i = 0; i < SWITCHES; i++) {
+      const [tab, title] = TABS[i % TABS.length];
+      await selectTab(page, tab);
+      await heading(page, title).waitFor();
+      await noBusyBar(page);
+      if ((i + 1) % BATCH === 0) {
+        batchMs.push(performance.now() - batchStart);
+        batchStart = performance.now();
+      }
+    }
+    // The legal viewer's spinner, gone at the document and gone on going back.
+    await selectTab(page, 'Meer');
+    for (const title of ['Privacybeleid', 'Algemene voorwaarden']) {
+      await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.getByRole('link', { name: 'Terug', exact: true }).click();
+      await heading(page, 'Legal & support').waitFor();
+    }
+    await selectTab(page, 'Home');
+    const atEnd = await idleFramesPerSecond(page);
+
+    const perSwitch = batchMs.map((ms) => (ms / BATCH).toFixed(0)).join(', ');
+    t.diagnostic(`frames/s at idle: ${atStart} at start, ${atEnd} after ${SWITCHES} switches`);
+    t.diagnostic(`ms per switch in batches of ${BATCH}: ${perSwitch}`);
+    assert.equal(atStart, 0, 'frames at idle after a fresh load');
+    assert.equal(atEnd, 0, 'frames at idle after the switches');
+  } finally {
+    await context.close();
+  }
+});
+
+test('tabs that appear while their request is out show the last real data, never placeholders', async (t) => {
+  const { page, context } = await served.open({ feed: slowFeed, clock: {} });
+  try {
+    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await noBusyBar(page);
+    await watchForPlaceholders(page);
+    // From here on the page's time moves only when the test moves it; the
+    // feed still answers in its own time.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+
+    let pendingSightings = 0;
+    const withoutRealData = [];
+    for (const [tab, title] of [...TABS, ...TABS]) {
+      // Past the cache's 30 seconds: the tab's own request goes to the feed.
+      await selectTab(page, 'Connect');
+      await page.clock.runFor(REFRESH_MS + 1_000);
+      await selectTab(page, tab);
+      await heading(page, title).waitFor();
+      const bar = page.getByRole('progressbar');
+      if (await bar.isVisible()) pendingSightings += 1;
+      // Real data under the bar.
+      if (!(await page.getByText('Lando Norris').first().isVisible())) withoutRealData.push(tab);
+      await noBusyBar(page);
+    }
+    const placeholders = await placeholdersAfterReal(page);
+    t.diagnostic(`appearances seen with their request out: ${pendingSightings} of 6`);
+    t.diagnostic(`placeholder sightings after real data: ${placeholders.length}`);
+    assert.ok(pendingSightings > 0, 'no appearance was seen while its request was out');
+    assert.deepEqual(withoutRealData, [], 'tabs drawn without real data under the bar');
+    assert.deepEqual(placeholders, []);
+  } finally {
+    await context.close();
+  }
+});
