@@ -2,20 +2,12 @@
 // feed from the app's default origin. Nothing there is reached: each page
 // forwards the origin's requests to the test's own feed server, which listens
 // on a free port (see harness.mjs).
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-// The origin as the app names it, read from its source so that it is written
-// in one place.
-function appFeedOrigin() {
-  const source = readFileSync(new URL('../src/models/webPages.ts', import.meta.url), 'utf8');
-  const origin = /^export const JOLPICA_API_ORIGIN = '([^']+)';$/m.exec(source)?.[1];
-  if (origin === undefined) throw new Error('JOLPICA_API_ORIGIN not found in webPages.ts');
-  return origin;
-}
+import { DEFAULT_FEED_ORIGIN } from '../scripts/contentPolicy.mjs';
 
-export const FEED_ORIGIN = appFeedOrigin();
+export const FEED_ORIGIN = DEFAULT_FEED_ORIGIN;
 
 // A folder named by an environment variable's value, relative to where the
 // command runs (the project folder under npm), as a file: URL ending in "/";

@@ -14,7 +14,20 @@ let work: string;
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'release-export-'));
   const npx = path.join(work, 'npx');
-  writeFileSync(npx, '#!/bin/sh\nprintf "%s\\n" "$@" > "$STUB_ARGS"\nexit "$STUB_EXIT"\n');
+  // It also leaves the page that the web export's last step reads.
+  writeFileSync(
+    npx,
+    [
+      '#!/bin/sh',
+      'printf "%s\\n" "$@" > "$STUB_ARGS"',
+      '[ "$STUB_EXIT" = 0 ] || exit "$STUB_EXIT"',
+      'out=dist',
+      'while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out="$2"; shift; done',
+      'mkdir -p "$out"',
+      `echo '<html><head><meta charset="utf-8"></head></html>' > "$out/index.html"`,
+      '',
+    ].join('\n'),
+  );
   chmodSync(npx, 0o755);
 });
 
