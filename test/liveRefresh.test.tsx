@@ -1,10 +1,11 @@
 // The real live data service, over real sockets, behind the whole app: what
 // the tabs ask of the feed as the user moves between them.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { LiveDataContext } from '@/controllers/LiveDataContext';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { AppShell } from '@/screens/AppShell';
+import { advance } from '@test/liveData';
 import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
 
@@ -28,10 +29,6 @@ async function renderApp() {
   );
 }
 
-async function wait(ms: number) {
-  await act(() => jest.advanceTimersByTime(ms));
-}
-
 it('leaving Home and returning within 30 s makes no request; the first tick makes three', async () => {
   await renderApp();
   await live.settle();
@@ -39,19 +36,19 @@ it('leaving Home and returning within 30 s makes no request; the first tick make
   // Every race of the recorded season has been run: the opener is shown.
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
 
-  await wait(10_000);
+  await advance(10_000);
   await selectTab('Races');
   await live.settle();
-  await wait(10_000);
+  await advance(10_000);
   await selectTab('Home');
   await live.settle();
   expect(live.asked).toHaveLength(3);
   expect(live.feed.requests).toHaveLength(3);
 
-  await wait(REFRESH_INTERVAL_MS - 1);
+  await advance(REFRESH_INTERVAL_MS - 1);
   await live.settle();
   expect(live.feed.requests).toHaveLength(3);
-  await wait(1);
+  await advance(1);
   await live.settle();
   expect(live.feed.requests).toHaveLength(6);
   expect(screen.getByText('Australian Grand Prix')).toBeOnTheScreen();
@@ -66,7 +63,7 @@ it('Teams left open for a minute with a fresh cache makes one bundle request and
   await selectTab('Teams');
   await live.settle();
   for (let second = 0; second < 60; second += 1) {
-    await wait(1_000);
+    await advance(1_000);
     await live.settle();
   }
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ConnectScreen } from './ConnectScreen';
 import { openExternalLink } from '@/services/linkOpener';
+import { advance } from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
@@ -21,12 +22,6 @@ afterEach(() => {
 
 async function tapOpen() {
   await fireEvent.press(screen.getByRole('button', { name: 'Open VORTANE Connect' }));
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const message = () => screen.queryByText(NOT_INSTALLED);
