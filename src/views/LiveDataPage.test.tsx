@@ -1,17 +1,16 @@
 // What a live data tab draws when it appears after the app has had data: the
 // bundle the service last delivered, under the busy bar, never the built-in
 // lists; and the loading bar's animation, which ends with the bar.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LoadingBar } from './LoadingBar';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MatchesStandingsScreen } from '@/screens/MatchesStandingsScreen';
 import { SquadScreen } from '@/screens/SquadScreen';
-import { f1Theme } from '@/theme/clubTheme';
 import { bundle, FakeLiveData, renderScreen, standing } from '@test/liveData';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 // Texts that only the built-in placeholders show.
 const PLACEHOLDER = /Live bron|Schema live ophalen|Actuele coureursstand/;
@@ -82,11 +81,7 @@ describe('the loading bar', () => {
   it('stops its native loop when it goes', async () => {
     animated.startAnimatingNode!.mockClear();
     animated.stopAnimation!.mockClear();
-    const { unmount } = await render(
-      <PaperProvider theme={f1Theme.paper}>
-        <LoadingBar />
-      </PaperProvider>,
-    );
+    const { unmount } = await renderWithProviders(<LoadingBar />);
     const loops = animated.startAnimatingNode!.mock.calls.filter(
       ([, , config]) => (config as { iterations?: number }).iterations === -1,
     );
