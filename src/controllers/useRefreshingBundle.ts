@@ -8,8 +8,8 @@ export const REFRESH_INTERVAL_MS = 30_000;
 export type RefreshingBundle = {
   // The request whose bundle the screen shows.
   _future: Promise<F1LiveBundle>;
-  // The service's last delivered bundle when the screen appeared, drawn until
-  // `_future` first delivers.
+  // The service's last delivered bundle, drawn until `_future` first delivers
+  // (the page keeps the one it had when the screen appeared).
   _lastBundle: F1LiveBundle | undefined;
   // Starts a forced request and settles when that very request has.
   _refresh: () => Promise<void>;
@@ -25,9 +25,7 @@ export type RefreshingBundle = {
  */
 export function useRefreshingBundle(): RefreshingBundle {
   const service = useLiveData();
-  // Made while the first frame is drawn, so the screen always has a request
-  // to show, and real data as soon as the app has had any.
-  const [_lastBundle] = useState(() => service.lastBundle());
+  // Made while the first frame is drawn, so the screen always has a request to show.
   const [_future, setFuture] = useState(() => service.fetchBundle());
 
   const _refresh = useCallback(async () => {
@@ -46,5 +44,5 @@ export function useRefreshingBundle(): RefreshingBundle {
     return () => clearInterval(_timer);
   }, [_refresh]);
 
-  return { _future, _lastBundle, _refresh };
+  return { _future, _lastBundle: service.lastBundle(), _refresh };
 }
