@@ -66,6 +66,8 @@ const QUICK = process.argv.includes('--quick');
 const FORCED_REFRESH_ROUNDS = QUICK ? 2 : 10;
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+// One figure of a report: its label, then its value in a column.
+const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
 
 async function timed(run) {
   const start = performance.now();
@@ -243,14 +245,18 @@ async function onSimulatedClock(run) {
 
 const SIMULATED_EPOCH_US = Date.parse('2025-12-01T12:00:00Z') * 1000;
 
+// The live data service over a simulated feed, its clock the simulated one.
+const simulatedService = (time, feed) =>
+  new F1LiveService({
+    apiBase: 'https://feed.invalid',
+    client: feed.client,
+    now: () => SIMULATED_EPOCH_US + time.now() * 1000,
+  });
+
 async function trafficOverAnHour() {
   await onSimulatedClock(async (time) => {
     const feed = simulatedFeed(time, FEED_LATENCY_MS);
-    const service = new F1LiveService({
-      apiBase: 'https://feed.invalid',
-      client: feed.client,
-      now: () => SIMULATED_EPOCH_US + time.now() * 1000,
-    });
+    const service = simulatedService(time, feed);
 
     // Lists shown before the recovery; fresh data is a bundle with none of them.
     const shownBefore = new Set();
@@ -288,7 +294,6 @@ async function trafficOverAnHour() {
     tab.close();
 
     const inHour = feed.sentAtMs.filter((ms) => ms < HOUR_MS);
-    const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
     console.log(
       'Feed traffic over a simulated hour: Home, Races and back at start-up, two pulls every',
     );
@@ -317,11 +322,7 @@ const THROTTLED_RUN_MS = 600_000;
 async function throttledWithoutRetryAfter() {
   await onSimulatedClock(async (time) => {
     const feed = simulatedFeed(time, FEED_LATENCY_MS);
-    const service = new F1LiveService({
-      apiBase: 'https://feed.invalid',
-      client: feed.client,
-      now: () => SIMULATED_EPOCH_US + time.now() * 1000,
-    });
+    const service = simulatedService(time, feed);
     let placeholders = 0;
     const tab = openTab(service, time, (bundle) => {
       if (PLACEHOLDERS.has(bundle.races)) placeholders++;
@@ -333,7 +334,6 @@ async function throttledWithoutRetryAfter() {
     tab.close();
     const sent = feed.sentPaths.slice(from);
     const calendar = sent.filter((path) => path === FEED_PATHS.schedule).length;
-    const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
     console.log('Ten minutes of 429 without Retry-After, Home open (ticks every 30 s)');
     row('requests', `${sent.length}  (${calendar} of them for the calendar)`);
     row('placeholder calendars shown', `${placeholders}`);
@@ -445,7 +445,6 @@ async function readingAgainstJsonParse() {
   const quartile = (q) => sortedRatios[Math.round(q * (sortedRatios.length - 1))].toFixed(2);
   const lists = await readSeason();
   const total = seasonBytes.reduce((sum, bytes) => sum + bytes.length, 0);
-  const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
   console.log(
     `Reading a full season: ${lists.map((list) => list.length).join(' + ')} records from ` +
       `${total} bytes (medians of ${passes} passes of ${rounds} rounds)`,
