@@ -48,7 +48,7 @@ const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
 const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/;
 
 /** The policy for a page with these inline style texts, reading the feed at `feedOrigin`. */
-export function contentSecurityPolicy(feedOrigin, inlineStyles) {
+function contentSecurityPolicy(feedOrigin, inlineStyles) {
   const styles = [...new Set(['', ...inlineStyles])].map(sha256);
   return [
     "default-src 'self'",

@@ -70,7 +70,7 @@ const USAGE =
  * The platform and output directory from the command line's arguments, or
  * `{ error }` saying what is wrong with them.
  */
-export function parseExportArgs(args) {
+function parseExportArgs(args) {
   let parsed;
   try {
     parsed = parseArgs({

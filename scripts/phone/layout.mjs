@@ -42,13 +42,13 @@ import { findFaults } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
 
 // A common small phone (1080 × 2400 px at 3.0) and a common large one (2.625).
-export const WINDOWS = [
+const WINDOWS = [
   { name: '360×800', width: 360, height: 800, scale: 3 },
   { name: '412×915', width: 412, height: 915, scale: 2.625 },
 ];
 // Android's default, its "large" text and its largest (Android 14's curve
 // from 1.13 up), and "large" text as Android 13 and older scale it: linearly.
-export const FONT_SCALES = [
+const FONT_SCALES = [
   { name: '1', fontScale: 1 },
   { name: '1.3', fontScale: 1.3 },
   { name: '2', fontScale: 2 },
@@ -80,7 +80,7 @@ const BANNER_MAX_HEIGHT = 110;
  * layout and the image's load, and Paper's bar taking touches once it knows
  * its layout. Faults of kind 'unsettled'.
  */
-export function unsettled(tree, window) {
+function unsettled(tree, window) {
   const faults = [];
   const pixel = 1 / window.density;
   for (const { box, ancestors } of boxes(tree)) {
@@ -127,7 +127,7 @@ async function open(phone, screen) {
  * scale, since the app reads the font scale at run time (Paper's avatar
  * sizes its line height from it). Returns the rows of the report.
  */
-export async function checkLayout(bundlePath, assetsDir) {
+async function checkLayout(bundlePath, assetsDir) {
   const { textMetrics } = await layoutTools();
   const rows = [];
   for (const window of WINDOWS) {

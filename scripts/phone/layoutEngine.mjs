@@ -99,7 +99,7 @@ const INSET_KEYS = [
 ];
 
 /** A recorded node's style: Fabric flattens it into the props; a nested `style` is read too. */
-export function styleOf(node) {
+function styleOf(node) {
   const props = node.props ?? {};
   const nested = props.style;
   if (nested === undefined || nested === null) return props;
@@ -174,7 +174,7 @@ function textAttributes(style, inherited) {
 }
 
 /** The runs of a paragraph: each raw text with the attributes of the texts around it. */
-export function fragmentsOf(paragraph) {
+function fragmentsOf(paragraph) {
   const fragments = [];
   const walk = (node, attributes) => {
     if (node.viewName === 'RCTRawText' || node.viewName === 'RawText') {
@@ -195,7 +195,7 @@ export function fragmentsOf(paragraph) {
   return fragments;
 }
 
-export function paragraphAttributes(node) {
+function paragraphAttributes(node) {
   const style = styleOf(node);
   return {
     numberOfLines: style.numberOfLines ?? 0,

@@ -6,7 +6,7 @@
 
 import { boxes, TOOLBAR_HEIGHT, TOOLBAR_INSET, TOOLBAR_INSET_AFTER_BACK } from './layoutEngine.mjs';
 
-export const MIN_TARGET_DP = 48;
+const MIN_TARGET_DP = 48;
 // Layout is rounded to whole pixels, and Yoga rounds a text's fractional
 // edges outwards (its left down, its right up), so a text can stand up to two
 // pixels past a box with fractional edges, as it does on the phone: within
@@ -44,7 +44,7 @@ function innerText(box) {
 }
 
 /** The screen in front: the last screen of the stack that is fully shown, or the whole tree. */
-export function frontScreen(tree) {
+function frontScreen(tree) {
   let front = tree;
   for (const { box } of boxes(tree)) {
     if (box.node.viewName === 'RNSScreen' && box.node.props?.activityState === 2) front = box;

@@ -38,7 +38,7 @@ export async function layoutTools() {
  * layout takes it: whole physical pixels, as the app's Dimensions report it;
  * `linearSp` for a phone that scales text linearly (Android 13 and older).
  */
-export const layoutWindow = (window) => ({
+const layoutWindow = (window) => ({
   width: Math.round(window.width * window.scale) / window.scale,
   height: Math.round(window.height * window.scale) / window.scale,
   density: window.scale,
