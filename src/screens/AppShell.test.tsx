@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
+import { ROBOTO_LINE_EM } from '@test/roboto';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.
@@ -55,15 +56,13 @@ describe('AppShell', () => {
 
   it("keeps each label inside Paper's 16 dp label box at every font scale", async () => {
     await renderShell();
-    // Roboto's line without Android's font padding, in em.
-    const robotoLineEm = (1900 + 500) / 2048;
     for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
       // Paper draws each label twice, for its cross-fade.
       for (const text of screen.getAllByText(label)) {
         const style = StyleSheet.flatten(text.props.style);
         expect(text.props.maxFontSizeMultiplier).toBe(1);
         expect(style.includeFontPadding).toBe(false);
-        expect(style.fontSize * robotoLineEm).toBeLessThanOrEqual(16);
+        expect(style.fontSize * ROBOTO_LINE_EM).toBeLessThanOrEqual(16);
       }
     }
   });

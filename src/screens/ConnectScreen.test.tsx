@@ -5,6 +5,7 @@ import { ConnectScreen } from './ConnectScreen';
 import { openExternalLink } from '@/services/linkOpener';
 import { advance } from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { ROBOTO_LINE_EM } from '@test/roboto';
 
 jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
@@ -26,8 +27,6 @@ async function tapOpen() {
 
 const message = () => screen.queryByText(NOT_INSTALLED);
 
-// Roboto's line without Android's font padding: ascent and descent, in em.
-const ROBOTO_LINE_EM = (1900 + 500) / 2048;
 const BADGE_DIAMETER = 26;
 
 describe('Connect', () => {
