@@ -59,7 +59,6 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   delays: { [path]: milliseconds } to wait before answering a path.
 //   limits: { perSecond, perHour } (such as PUBLIC_FEED_LIMITS) to throttle
 //           as the public feed does; no limits when absent.
-//   bodies: { [path]: Buffer or text } to serve in place of the season's.
 // The result:
 //   url       the base URL, such as http://127.0.0.1:8765
 //   requests  the paths asked for, in order of arrival
@@ -69,17 +68,10 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //             'throttled' (every path answers 429, Retry-After 60)
 //   setBody   (path, Buffer or text): what that path serves from now on
 //   close()   stops the server and ends open connections
-export async function startFeedServer({
-  port = 0,
-  host = '127.0.0.1',
-  delays = {},
-  limits,
-  bodies: replaced = {},
-} = {}) {
+export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
   const bodies = new Map(
     Object.entries(SEASON).map(([path, file]) => [path, readFileSync(new URL(file, fixtures))]),
   );
-  for (const [path, body] of Object.entries(replaced)) bodies.set(path, body);
   const requests = [];
   const throttled = [];
   const limiter = limits && rateLimiter(limits);
