@@ -202,7 +202,7 @@ export function createNativeModules(phone) {
         },
       },
     },
-    // react-native-screens' module: its spec has no methods of its own.
+    // react-native-screens' module: its declared interface has no methods of its own.
     RNSModule: { module: {} },
     // Runs Animated's native-driver animations on the UI thread: the
     // operations are taken and dropped, so such animations do not move here.
