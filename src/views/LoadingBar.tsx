@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -34,25 +34,29 @@ export function LoadingBar() {
   }, [sweep]);
 
   // From the start, the fill grows out of the left end, widens to its most
-  // and shrinks into the right end.
-  const fill = {
-    width,
-    backgroundColor: colors.primary,
-    transform: [
-      {
-        translateX: sweep.interpolate({
-          inputRange: [0, 0.5, 1],
-          outputRange: [-0.5 * width, -0.5 * FILL_MOST * width, 0.7 * width],
-        }),
-      },
-      {
-        scaleX: sweep.interpolate({
-          inputRange: [0, 0.5, 1],
-          outputRange: [0.0001, FILL_MOST, 0.0001],
-        }),
-      },
-    ],
-  };
+  // and shrinks into the right end. Made anew only when the track's width or
+  // the colour changes, not at every drawing of the page around it.
+  const fill = useMemo(
+    () => ({
+      width,
+      backgroundColor: colors.primary,
+      transform: [
+        {
+          translateX: sweep.interpolate({
+            inputRange: [0, 0.5, 1],
+            outputRange: [-0.5 * width, -0.5 * FILL_MOST * width, 0.7 * width],
+          }),
+        },
+        {
+          scaleX: sweep.interpolate({
+            inputRange: [0, 0.5, 1],
+            outputRange: [0.0001, FILL_MOST, 0.0001],
+          }),
+        },
+      ],
+    }),
+    [sweep, width, colors.primary],
+  );
 
   return (
     <View
