@@ -459,7 +459,7 @@ async function readingAgainstJsonParse() {
     '  strict UTF-8 decode (native alone)',
     `${us('strictDecode')} µs (${us('nativeDecode')} µs)`,
   );
-  row('  strict UTF-8 decode without TextDecoder', `${us('ownDecode')} µs`);
+  row('  strict UTF-8 decode, no TextDecoder', `${us('ownDecode')} µs`);
   row('  walk and map the parsed bodies', `${us('map')} µs`);
 }
 
