@@ -100,10 +100,10 @@ export async function openApp(
 ) {
   const context = await browser.newContext(PHONE);
   const blocked = [];
-  // What the page logs as an error or a warning, but for what the tests cause on purpose:
-  // failed loads of outside addresses they block and of the feed they take
-  // down, and their own tools (axe, locators) refused in the legal document's
-  // frame, which runs no scripts at all.
+  // What the page logs as an error or a warning, but for what the tests cause
+  // on purpose: failed loads of outside addresses they block and of the feed
+  // they take down, and their own tools (axe, locators) refused in the legal
+  // document's frame, which runs no scripts at all.
   const expectedFailure = (message) => {
     const text = message.text();
     const { url } = message.location();
