@@ -1,23 +1,14 @@
 // Texts are shown whole on a narrow phone: no title, line or label ends in an
 // ellipsis or loses lines, with the recorded season's long names in place.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFeedServer } from '../scripts/feed.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, feedUnderTest, selectTab } from './harness.mjs';
 
 const NARROW = { width: 360, height: 800 };
 
 const served = appUnderTest();
-let feed;
-
-before(async () => {
-  feed = await startFeedServer();
-});
-
-after(async () => {
-  await feed?.close();
-});
+const feed = feedUnderTest();
 
 /**
  * Every text on the page that does not fit its box: its own box cuts it

@@ -10,6 +10,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
+import { startFeedServer } from '../scripts/feed.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
 
 const TYPES = {
@@ -171,6 +172,40 @@ export function appUnderTest() {
       return server.url;
     },
   };
+}
+
+/**
+ * A local feed for the tests of one file, started before them and closed
+ * after them, with `options` as startFeedServer takes them. Hand it to
+ * `open` as `feed`.
+ */
+export function feedUnderTest(options) {
+  let server;
+  before(async () => {
+    server = await startFeedServer(options);
+  });
+  after(async () => {
+    await server?.close();
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    get requests() {
+      return server.requests;
+    },
+    setBody: (path, body) => server.setBody(path, body),
+    setMode: (mode) => server.setMode(mode),
+  };
+}
+
+// Waits in real time until `condition` holds.
+export async function until(condition, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 // Texts that only the built-in placeholders show.

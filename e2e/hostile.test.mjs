@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { FEED_PATHS } from '../scripts/feed.mjs';
+import { appUnderTest, feedUnderTest, selectTab, until } from './harness.mjs';
 
 const MB = 1024 * 1024;
 const REFRESH_MS = 30_000;
@@ -31,15 +31,7 @@ const calendar = (races) =>
   });
 
 const served = appUnderTest();
-let feed;
-
-before(async () => {
-  feed = await startFeedServer();
-});
-
-after(async () => {
-  await feed?.close();
-});
+const feed = feedUnderTest();
 
 // Runs before the app's code: keeps the duration of every long task.
 function recordLongTasks() {
@@ -47,15 +39,6 @@ function recordLongTasks() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-}
-
-// Waits in real time until `condition` holds.
-async function until(condition, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 const calendarRows = (page) => page.getByRole('list').first().getByRole('listitem');

@@ -3,13 +3,13 @@
 // what a screen reader meets, and the README's screenshots.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { FEED_PATHS } from '../scripts/feed.mjs';
 import { seriousViolations } from './axe.mjs';
 import { dirFromEnv } from './config.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, feedUnderTest, selectTab, until } from './harness.mjs';
 
 // `npm run screenshots` points this at the README's pictures; test runs keep
 // theirs out of the tree.
@@ -21,30 +21,16 @@ const REFRESH_MS = 30_000;
 const FEED_READS = Object.values(FEED_PATHS).sort();
 
 const served = appUnderTest();
-let feed;
+const feed = feedUnderTest();
 
 before(async () => {
-  feed = await startFeedServer();
   await mkdir(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await feed?.close();
 });
 
 beforeEach(() => {
   feed.setMode('live');
   feed.requests.length = 0;
 });
-
-// Waits in real time until `condition` holds.
-async function until(condition, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 async function withApp(options, run) {
   const app = await served.open({ feed, ...options });

@@ -3,11 +3,12 @@
 // end than at the start, and a tab that appears again shows the real data
 // while its own request is out, never the built-in lists.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { FEED_PATHS } from '../scripts/feed.mjs';
 import {
   appUnderTest,
+  feedUnderTest,
   placeholdersAfterReal,
   selectTab,
   watchForPlaceholders,
@@ -26,18 +27,9 @@ const REFRESH_MS = 30_000;
 const FEED_DELAY_MS = 1_500;
 
 const served = appUnderTest();
-let feed;
-let slowFeed;
-
-before(async () => {
-  feed = await startFeedServer();
-  const delays = Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS]));
-  slowFeed = await startFeedServer({ delays });
-});
-
-after(async () => {
-  await feed?.close();
-  await slowFeed?.close();
+const feed = feedUnderTest();
+const slowFeed = feedUnderTest({
+  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
 });
 
 // Runs before the app's code: counts the animation frames the page asks for.

@@ -3,22 +3,13 @@
 // violation.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFeedServer } from '../scripts/feed.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, feedUnderTest, selectTab } from './harness.mjs';
 
 const served = appUnderTest();
-let feed;
-
-before(async () => {
-  feed = await startFeedServer();
-});
-
-after(async () => {
-  await feed?.close();
-});
+const feed = feedUnderTest();
 
 // Runs before the app's code: keeps every violation the page reports.
 function recordViolations() {

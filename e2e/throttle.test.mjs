@@ -15,6 +15,7 @@ import {
   appUnderTest,
   placeholdersAfterReal,
   selectTab,
+  until,
   watchForPlaceholders,
 } from './harness.mjs';
 
@@ -35,15 +36,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await feed?.close();
 });
-
-// Waits in real time until `condition` holds.
-async function until(condition, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
 const homeLeader = (page) => page.getByText('Lando Norris - McLaren - 423 punten', { exact: true });

@@ -3,10 +3,10 @@
 // built-in data) in them. The local feed answers late, so each wait lasts
 // long enough to look at.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
-import { appUnderTest, PHONE, selectTab } from './harness.mjs';
+import { FEED_PATHS } from '../scripts/feed.mjs';
+import { appUnderTest, feedUnderTest, PHONE, selectTab } from './harness.mjs';
 
 const FEED_DELAY_MS = 2_000;
 const REFRESH_MS = 30_000;
@@ -14,16 +14,8 @@ const REFRESH_MS = 30_000;
 const BAR_HEIGHT = 4;
 
 const served = appUnderTest();
-let feed;
-
-before(async () => {
-  feed = await startFeedServer({
-    delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
-  });
-});
-
-after(async () => {
-  await feed?.close();
+const feed = feedUnderTest({
+  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
 });
 
 const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
