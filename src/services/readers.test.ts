@@ -319,9 +319,9 @@ describe('mapping a standings row', () => {
     ['position no whole number', { position: 'P1' }, { position: 0n }],
     ['no points or wins', { points: undefined, wins: null }, { points: '0', wins: '0' }],
     [
-      'points and wins not cleaned',
-      { points: ' 12.5 ', wins: '1\n' },
-      { points: ' 12.5 ', wins: '1\n' },
+      'points and wins: white space folded, entities kept',
+      { points: ' 12\n\n.5 ', wins: '1&amp;\n' },
+      { points: '12 .5', wins: '1&amp;' },
     ],
     ['numeric points as text', { points: 12.5, wins: 2 }, { points: '12.5', wins: '2' }],
   ])('driver: %s', (_name, members, expected) => {
@@ -487,10 +487,19 @@ describe('bounded reading', () => {
     });
   });
 
-  it('drops controls from the texts shown as written, keeping their white space', () => {
+  it('drops controls from the texts shown as written and folds their white space', () => {
     const [row] = readDriverStandings(
       driverTable([driverRow({ points: '\u202e 12.5\u0000', wins: '\u20661\n' })]),
     );
-    expect(row).toMatchObject({ points: ' 12.5', wins: '1\n' });
+    expect(row).toMatchObject({ points: '12.5', wins: '1' });
+  });
+
+  it('folds the line breaks of a date and a time that are shown as written', () => {
+    const breaks = '\n'.repeat(60);
+    const [first] = readRaces(
+      schedule([race({ date: `TBC${breaks}later${breaks}`, time: `${breaks}13:00${breaks}` })]),
+      now,
+    );
+    expect(first).toMatchObject({ date: 'TBC later', time: '13:00' });
   });
 });
