@@ -248,8 +248,8 @@ export class F1LiveService {
     console.warn('The F1 feed could not be read because of a fault in the app:', error);
   }
 
-  // A Retry-After the feed gave is kept to (up to its cap); without a valid
-  // one the feed is left alone for the back-off's next step.
+  // A Retry-After the feed gave is kept to (up to its cap); without one that
+  // asks for a wait the feed is left alone for the back-off's next step.
   private _noteRetryAfter(feed: Feed<unknown>, response: HttpResponse) {
     if (!THROTTLE_STATUSES.includes(response.status)) return;
     const now = this._now();
@@ -261,7 +261,7 @@ export class F1LiveService {
           : Math.min(feed.backoffUs * 2, BACKOFF_CAP_US);
       feed.backoffUs = waitUs;
     }
-    if (waitUs > 0) feed.quiet = { from: now, until: now + waitUs };
+    feed.quiet = { from: now, until: now + waitUs };
   }
 }
 
