@@ -122,6 +122,21 @@ describe('a full season', () => {
     );
   });
 
+  it.each([
+    ['one leading byte-order mark: read', '\ufeff', 24],
+    ['two: refused', '\ufeff\ufeff', 0],
+  ])('a body with %s', async (_name, marks, races) => {
+    feed.routes[FEED_PATHS.schedule] = { body: marks + fixture('2025-schedule.json') };
+    expect(await service.fetchRaces()).toHaveLength(races);
+  });
+
+  it('refuses a byte-order mark inside the JSON, outside its texts', async () => {
+    feed.routes[FEED_PATHS.schedule] = {
+      body: fixture('2025-schedule.json').replace('{', '{\ufeff'),
+    };
+    expect(await service.fetchRaces()).toEqual([]);
+  });
+
   it('reads a season that has not started as an empty calendar', async () => {
     feed.routes[FEED_PATHS.schedule] = { body: fixture('2027-schedule-empty.json') };
     expect(await service.fetchRaces()).toEqual([]);
@@ -149,8 +164,9 @@ describe('any failure gives an empty list', () => {
     ['a stray 0xFF byte', (body: string) => withByteInText(body, 0xff)],
     ['a lone continuation byte', (body: string) => withByteInText(body, 0x80)],
     [
-      'a leading byte-order mark',
-      (body: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(body)]),
+      'two leading byte-order marks (one is dropped)',
+      (body: string) =>
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf]), Buffer.from(body)]),
     ],
     ['truncated JSON', (body: string) => body.slice(0, body.length - 1)],
     ['an empty body', () => ''],

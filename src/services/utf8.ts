@@ -1,7 +1,8 @@
 // Strict UTF-8 decoding of feed bodies. Refused with a MalformedUtf8Error: bad
 // or missing continuation bytes, overlong forms, UTF-16 surrogates and code
-// points above U+10FFFF. A leading byte-order mark is kept, not stripped, so
-// the JSON reader refuses the body.
+// points above U+10FFFF. One leading byte-order mark is dropped, as JSON's
+// readers may do and a proxy in front of the feed may add one; any other is
+// kept, so that the JSON reader refuses the body.
 //
 // The phone's engine has no TextDecoder unless it was built with that
 // extension; the bytes are then decoded here. Where there is one, the runtimes
@@ -174,9 +175,12 @@ export function strictUtf8Decoder(Platform: typeof TextDecoder | undefined): Dec
 
 const decoder = strictUtf8Decoder(typeof TextDecoder === 'function' ? TextDecoder : undefined);
 
+const startsWithBom = (bytes: Uint8Array) =>
+  bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const text = decoder.decode(bytes);
-  // Put back a byte-order mark that a decoder dropped despite `ignoreBOM`.
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return bom && !text.startsWith('\ufeff') ? `\ufeff${text}` : text;
+  const rest = startsWithBom(bytes) ? bytes.subarray(3) : bytes;
+  const text = decoder.decode(rest);
+  // Put back a second mark that a decoder dropped despite `ignoreBOM`.
+  return startsWithBom(rest) && !text.startsWith('\ufeff') ? `\ufeff${text}` : text;
 }
