@@ -3,7 +3,11 @@
 // are stood in for by Node's own, made to answer as they do.
 import FEED_PATHS from './feedPaths.json';
 import { FEED_REDIRECTS_LIMIT } from './fetchClient';
+// The linter resolves both names to the phone's file, as the phone's bundler
+// would; jest, like the browser build, takes './httpClient' as it is.
+// eslint-disable-next-line import/no-duplicates
 import { createHttpClient as createWebClient } from './httpClient';
+// eslint-disable-next-line import/no-duplicates
 import { createHttpClient as createPhoneClient } from './httpClient.native';
 import { RedirectRefusedError, type HttpClient } from './httpTypes';
 import { fixture, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
