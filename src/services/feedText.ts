@@ -143,8 +143,12 @@ export const FEED_MARKS_LIMIT = 3;
 const MARK = '[\\p{Mn}\\p{Me}]';
 const MARKS_PAST_LIMIT = new RegExp(`(${MARK}{${FEED_MARKS_LIMIT}})${MARK}+`, 'gu');
 
+// Every combining mark lies at U+0300 or above: most feed texts, in Latin
+// letters with their accents precomposed, are passed over by this check alone.
+const BEYOND_LATIN = /[^\0-\u02ff]/;
+
 function withFewMarks(text: string): string {
-  return text.replace(MARKS_PAST_LIMIT, '$1');
+  return BEYOND_LATIN.test(text) ? text.replace(MARKS_PAST_LIMIT, '$1') : text;
 }
 
 // A text above the limit is cut to it, "…" included, between two
