@@ -13,12 +13,15 @@
 //      5,000 races), read from a local server: the longest stretch for which
 //      the service kept the event loop busy, and what it made of them.
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
+//   6. the app's own UTF-8 decoder, for an engine without TextDecoder,
+//      against TextDecoder on bodies at the size limit, with the JIT on and
+//      off (bench/decoder.mjs, in a Node of its own for each; goal: <= 3x on
+//      the mixed body).
+// `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
-// The app is TypeScript; it is compiled on the fly with the app's own Babel
-// preset, and "@/" names src/ as it does in the app.
+import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
@@ -29,32 +32,13 @@ import {
   rateLimiter,
   startFeedServer,
 } from '../scripts/feed.mjs';
-
-const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-
-const compile = (module, filename) => {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    presets: [require.resolve('babel-preset-expo')],
-    caller: { name: 'bench', supportsStaticESM: false, isDev: false, platform: 'web' },
-  });
-  module._compile(code, filename);
-};
-require.extensions['.ts'] = compile;
-require.extensions['.tsx'] = compile;
-
-const SRC = fileURLToPath(new URL('../src/', import.meta.url));
-const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  const aliased = request.startsWith('@/') ? SRC + request.slice(2) : request;
-  return resolveFilename.call(this, aliased, ...rest);
-};
+import { requireApp as require } from './loadApp.mjs';
 
 const { F1LiveService, REFRESH_SPACING_US } = require('@/services/f1LiveService');
 const readers = require('@/services/feedReaders');
 const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/utf8');
+const { FEED_BODY_LIMIT_BYTES } = require('@/services/fetchClient');
+const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
 const {
   fallbackRaces,
   fallbackDriverStandings,
@@ -537,9 +521,24 @@ async function hostileBodies() {
   }
 }
 
+// In a Node of its own for each mode: --jitless holds for a whole process.
+function ownDecoderAgainstTextDecoder() {
+  console.log(
+    `The own UTF-8 decoder (no TextDecoder) against TextDecoder, ${FEED_BODY_LIMIT_KIB} KiB bodies (medians)`,
+  );
+  const script = fileURLToPath(new URL('./decoder.mjs', import.meta.url));
+  // Without WebAssembly, which needs a JIT: Node would warn that it is off.
+  for (const flags of [[], ['--jitless', '--no-expose-wasm']]) {
+    execFileSync(process.execPath, [...flags, script, ...(QUICK ? ['--quick'] : [])], {
+      stdio: 'inherit',
+    });
+  }
+}
+
 if (QUICK) console.log('Quick run: each benchmark runs, its figures mean nothing.');
 await trafficOverAnHour();
 await throttledWithoutRetryAfter();
 await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();
 await hostileBodies();
+ownDecoderAgainstTextDecoder();

@@ -86,6 +86,14 @@ describe('MatchesStandingsScreen', () => {
     },
   );
 
+  it('cuts a round too long for its badge inside the circle, on one line', async () => {
+    await renderScreen(<MatchesStandingsScreen />, service);
+    await service.call(0).deliver(bundle({ races: [race({ round: 9223372036854775807n })] }));
+    const label = within(row(/^9223372036854775807, /)).getByText('9223372036854775807');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(label.props.style).maxWidth).toBeLessThan(40);
+  });
+
   it('lists every race in calendar order, whatever its status', async () => {
     await renderScreen(<MatchesStandingsScreen />, service);
     const races = [

@@ -56,7 +56,7 @@ function _RaceRow({ race }: { race: F1Race }) {
   const round = String(race.round);
   return (
     <DataRow
-      leading={<Avatar.Text size={40} label={round} />}
+      leading={<Avatar.Text size={BADGE_SIZE} label={round} labelStyle={styles.badgeLabel} />}
       leadingLabel={round}
       title={race.name}
       lines={[`${race.date} | ${race.time}`, `${race.circuit} | ${race.country}`]}
@@ -108,7 +108,13 @@ function _StandingRow({ standing }: { standing: F1Standing }) {
   );
 }
 
+const BADGE_SIZE = 40;
+
 const styles = StyleSheet.create({
+  // Narrower than the circle by what its curve takes at the height of the
+  // digits, so that a round too long for it ("9223372036854775807") is cut
+  // with "…" inside the circle instead of running out of it.
+  badgeLabel: { maxWidth: BADGE_SIZE - 4 },
   columns: { flexDirection: 'row', alignItems: 'center' },
   header: { marginBottom: 8 },
   row: { paddingVertical: 8 },

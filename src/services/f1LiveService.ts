@@ -16,7 +16,7 @@ import { FEED_ORIGIN } from './feedOrigin';
 import FEED_PATHS from './feedPaths.json';
 import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
 import { createHttpClient } from './httpClient';
-import type { HttpClient, HttpResponse } from './httpTypes';
+import { RedirectRefusedError, type HttpClient, type HttpResponse } from './httpTypes';
 import { _buildNews } from './news';
 import { retryAfterWaitUs } from './retryAfter';
 import { decodeUtf8Strict } from './utf8';
@@ -37,7 +37,7 @@ export const REFRESH_SPACING_US = 1_000_000;
 // The answers with which the feed asks to be left alone for a while.
 const THROTTLE_STATUSES: readonly number[] = [429, 503];
 // How long a feed is left alone after such an answer that does not say for
-// how long: a minute, doubled at each further one, up to a quarter of an
+// how long, or after a redirect the client refused: a minute, doubled at each further one, up to a quarter of an
 // hour, and back to a minute after the next good read. Asked again at every
 // tick instead, two phones on one network would pass the feed's 500 an hour.
 export const BACKOFF_FIRST_US = 60_000_000;
@@ -50,29 +50,34 @@ function deviceClockUs(): number {
   return Date.now() * 1000;
 }
 
-// Resolves with the response, or with undefined when the request fails or has
-// not completed within the limit. At the limit the request is aborted, so it
-// gives up its connection; its rejection then is dropped here, as is a late
-// answer from a client that does not heed the signal.
+// The request's end: its response, or why it has none (the time limit ran
+// out, or the client rejected).
+type Outcome = { response: HttpResponse } | { failure: unknown };
+const TIMED_OUT = Symbol('timed out');
+
+// Resolves with the outcome once the request has completed or failed, or at
+// the limit. At the limit the request is aborted, so it gives up its
+// connection; its rejection then is dropped here, as is a late answer from a
+// client that does not heed the signal.
 function withinTimeLimit(
   send: (signal: AbortSignal) => Promise<HttpResponse>,
   limitMs: number,
-): Promise<HttpResponse | undefined> {
+): Promise<Outcome> {
   const controller = new AbortController();
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       controller.abort();
-      resolve(undefined);
+      resolve({ failure: TIMED_OUT });
     }, limitMs);
     // A client that throws instead of rejecting fails the same way.
     new Promise<HttpResponse>((settle) => settle(send(controller.signal))).then(
       (response) => {
         clearTimeout(timer);
-        resolve(response);
+        resolve({ response });
       },
-      () => {
+      (failure: unknown) => {
         clearTimeout(timer);
-        resolve(undefined);
+        resolve({ failure });
       },
     );
   });
@@ -213,17 +218,23 @@ export class F1LiveService {
   }
 
   // Any failure (time limit, status other than 200, malformed UTF-8 or JSON,
-  // content of the wrong shape) yields an empty list. The feed's faults are
-  // not logged; one in the app's own code is, once. A feed that asked to be
-  // left alone is not asked at all until then.
+  // content of the wrong shape, a redirect refused) yields an empty list. The
+  // feed's faults are not logged; one in the app's own code is, once. A feed
+  // that asked to be left alone is not asked at all until then.
   private async _readList<T>(feed: Feed<T>): Promise<readonly T[]> {
     if (this._isQuiet(feed)) return NO_ITEMS;
     try {
-      const response = await withinTimeLimit(
+      const outcome = await withinTimeLimit(
         (signal) => this._client.get(feed.uri, { signal }),
         FEED_TIME_LIMIT_MS,
       );
-      if (response === undefined) return NO_ITEMS;
+      if ('failure' in outcome) {
+        // A feed that sends the app elsewhere, or round in a loop, would be
+        // asked again at every tick for nothing; it waits as a throttled one.
+        if (outcome.failure instanceof RedirectRefusedError) this._backOff(feed, this._now());
+        return NO_ITEMS;
+      }
+      const { response } = outcome;
       if (response.status !== 200) {
         this._noteRetryAfter(feed, response);
         return NO_ITEMS;
@@ -248,20 +259,24 @@ export class F1LiveService {
     console.warn('The F1 feed could not be read because of a fault in the app:', error);
   }
 
-  // A Retry-After the feed gave is kept to (up to its cap); without a valid
-  // one the feed is left alone for the back-off's next step.
+  // A Retry-After the feed gave is kept to (up to its cap); without one that
+  // asks for a wait the feed is left alone for the back-off's next step.
   private _noteRetryAfter(feed: Feed<unknown>, response: HttpResponse) {
     if (!THROTTLE_STATUSES.includes(response.status)) return;
     const now = this._now();
-    let waitUs = retryAfterWaitUs(response.headers?.get('Retry-After'), now);
-    if (waitUs === undefined) {
-      waitUs =
-        feed.backoffUs === undefined
-          ? BACKOFF_FIRST_US
-          : Math.min(feed.backoffUs * 2, BACKOFF_CAP_US);
-      feed.backoffUs = waitUs;
-    }
-    if (waitUs > 0) feed.quiet = { from: now, until: now + waitUs };
+    const waitUs = retryAfterWaitUs(response.headers?.get('Retry-After'), now);
+    if (waitUs === undefined) this._backOff(feed, now);
+    else feed.quiet = { from: now, until: now + waitUs };
+  }
+
+  // The back-off's next step: a minute, doubled each time up to its cap.
+  private _backOff(feed: Feed<unknown>, now: number) {
+    const waitUs =
+      feed.backoffUs === undefined
+        ? BACKOFF_FIRST_US
+        : Math.min(feed.backoffUs * 2, BACKOFF_CAP_US);
+    feed.backoffUs = waitUs;
+    feed.quiet = { from: now, until: now + waitUs };
   }
 }
 

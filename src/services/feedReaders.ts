@@ -3,7 +3,7 @@
 // bad element empties the whole list.
 import { PLANNED, RUN, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
 import { digitsAt, readFeedDateTime } from './dateGrammar';
-import { _clean, _cut, _formatDate, _formatTime, _withoutControls } from './feedText';
+import { _asWritten, _clean, _cut, _formatDate, _formatTime } from './feedText';
 
 // The most races and table rows read from a feed: a season has had at most
 // 24 races (and is planned to stay below 30), a drivers' table about 25 rows
@@ -106,9 +106,10 @@ function cleanText(value: unknown, fallback: string): string {
 }
 
 // Points, wins and the display date and time are shown as the feed wrote
-// them, white space included, but without controls and cut to the limit.
+// them, entities included, with white space folded as in names, without
+// invisible characters and cut to the limit.
 function shownAsWritten(text: string): string {
-  return _cut(_withoutControls(text));
+  return _cut(_asWritten(text));
 }
 
 function race(element: unknown, now: () => number): F1Race {

@@ -4,11 +4,12 @@
  */
 import { readFeedDate } from './dateGrammar';
 import {
+  _asWritten,
   _clean,
   _cut,
   _formatDate,
   _formatTime,
-  _withoutControls,
+  FEED_MARKS_LIMIT,
   FEED_TEXT_LIMIT,
 } from './feedText';
 
@@ -32,7 +33,6 @@ describe('_clean', () => {
     ],
     ['tabs and control white space', '\tSão\v\fPaulo\r\n', 'São Paulo'],
     ['Unicode spaces, separators and BOM', '\ufeff\u00a0Las\u3000Vegas\u2028\u2029', 'Las Vegas'],
-    ['zero-width space is no white space', 'Monaco\u200b', 'Monaco\u200b'],
     ['only white space', ' \n\t ', ''],
   ])('%s', (_name, text, cleaned) => {
     expect(_clean(text)).toBe(cleaned);
@@ -42,14 +42,13 @@ describe('_clean', () => {
     ['NUL, BEL and ESC', 'Mon\u0000ac\u0007o\u001b', 'Monaco'],
     ['the other C0 controls', '\u0001\u0008Sp\u000e\u001fa', 'Spa'],
     ['DEL', 'Imola\u007f', 'Imola'],
-    ['C1 controls, next line (U+0085) among them', '\u0080Mon\u0085za\u009f', 'Monza'],
+    ['C1 controls; next line (U+0085) is a line break', '\u0080Mon\u0085za\u009f', 'Mon za'],
     ['right-to-left override: no name posing as another', '\u202eXAM\u202c', 'XAM'],
     ['the other embeddings and overrides', '\u202aA\u202bB\u202dC', 'ABC'],
     ['isolates', '\u2066Las\u2067 \u2068Vegas\u2069', 'Las Vegas'],
     ['a control between spaces: one space', 'Las \u0000 Vegas', 'Las Vegas'],
     ['a control at an end, beside white space', ' \u202eMiami\n\u0007', 'Miami'],
     ['white space controls still fold', 'São\tPaulo\r\n', 'São Paulo'],
-    ['left-to-right mark, no control of the list, stays', 'Baku\u200e', 'Baku\u200e'],
     ['the no-break space stays white space', 'Abu\u00a0Dhabi', 'Abu Dhabi'],
     ['a letter next to the C1 block stays', 'Gr\u00e1nd', 'Gr\u00e1nd'],
     ['only controls', '\u0000\u202e\u2069', ''],
@@ -58,12 +57,61 @@ describe('_clean', () => {
   });
 });
 
-describe('_withoutControls', () => {
+describe('drops invisible characters', () => {
   it.each([
-    ['points as written, white space kept', ' 12.5 ', ' 12.5 '],
-    ['bidi and C0 controls dropped, white space kept', '\u202e\t4\u00002\u2066', '\t42'],
+    ['left-to-right and right-to-left marks', '\u200eBaku\u200f', 'Baku'],
+    ['Arabic letter mark', 'Baku\u061c', 'Baku'],
+    ['zero-width space and word joiner', 'Mon\u200bza\u2060', 'Monza'],
+    ['soft hyphen and grapheme joiner', 'Mo\u00adna\u034fco', 'Monaco'],
+    ['tag characters', 'Spa\u{e0001}\u{e0067}\u{e007f}', 'Spa'],
+    ['Hangul fillers, which draw a blank', '\u3164\uffa0Imola', 'Imola'],
+    ['invisible operators and annotation marks', 'a\u2062b\ufff9c', 'abc'],
+    ['a name of zero-width characters only: empty', '\u200b\u200d\u2060\ufeff', ''],
+    ['an invisible character between spaces: one space', 'Las \u200b Vegas', 'Las Vegas'],
+    ['the byte-order mark inside is white space', 'Las\ufeffVegas', 'Las Vegas'],
+    [
+      'the zero-width joiner inside an emoji sequence stays',
+      '\u{1f469}\u200d\u{1f4bb}',
+      '\u{1f469}\u200d\u{1f4bb}',
+    ],
+    [
+      'also after a skin tone',
+      '\u{1f469}\u{1f3fd}\u200d\u{1f4bb}',
+      '\u{1f469}\u{1f3fd}\u200d\u{1f4bb}',
+    ],
+    [
+      'also after a variation selector',
+      '\u{1f3f3}\ufe0f\u200d\u{1f308}',
+      '\u{1f3f3}\ufe0f\u200d\u{1f308}',
+    ],
+    ['the zero-width joiner between letters goes', 'Mon\u200dza', 'Monza'],
+    ['the zero-width joiner at the end of an emoji goes', '\u{1f3c1}\u200d', '\u{1f3c1}'],
+    [
+      'the non-joiner between letters stays',
+      '\u0645\u06cc\u200c\u062e',
+      '\u0645\u06cc\u200c\u062e',
+    ],
+    ['also after a virama', '\u0915\u094d\u200c\u0937', '\u0915\u094d\u200c\u0937'],
+    ['the non-joiner at an end or beside a space goes', '\u200cSpa \u200cGP\u200c', 'Spa GP'],
+    ['the non-joiner between emoji goes', '\u{1f3c1}\u200c\u{1f3ce}', '\u{1f3c1}\u{1f3ce}'],
+    ['variation selectors stay', '\u2764\ufe0f', '\u2764\ufe0f'],
+  ])('%s', (_name, text, cleaned) => {
+    expect(_clean(text)).toBe(cleaned);
+    expect(_asWritten(text)).toBe(cleaned);
+  });
+});
+
+describe('_asWritten', () => {
+  it.each([
+    ['points as written', '12.5', '12.5'],
+    ['white space folded and trimmed, as in names', ' 12.5\n\n ', '12.5'],
+    ['line breaks in a date', '2026\r\n\r\n03\n\n08', '2026 03 08'],
+    ['next line and tabs', '4\u0085\t2', '4 2'],
+    ['entities stay as written', '1&amp;2&nbsp;', '1&amp;2&nbsp;'],
+    ['bidi and C0 controls dropped', '\u202e\t4\u00002\u2066', '42'],
+    ['only white space: empty', '\n\t ', ''],
   ])('%s', (_name, text, shown) => {
-    expect(_withoutControls(text)).toBe(shown);
+    expect(_asWritten(text)).toBe(shown);
   });
 });
 
@@ -89,9 +137,9 @@ describe('_cut', () => {
       `${'x'.repeat(room - 3)}…`,
     ],
     [
-      'one character longer than the limit: cut between code points',
+      'one character longer than the limit: cut between code points, a few marks kept',
       `e${'\u0301'.repeat(2 * FEED_TEXT_LIMIT)}`,
-      `e${'\u0301'.repeat(room - 1)}…`,
+      `e${'\u0301'.repeat(FEED_MARKS_LIMIT)}…`,
     ],
     [
       'one character of pairs longer than the limit: no pair cut in half',
@@ -101,6 +149,27 @@ describe('_cut', () => {
   ])('%s', (_name, text, cut) => {
     expect(_cut(text)).toBe(cut);
     expect(_cut(text).length).toBeLessThanOrEqual(FEED_TEXT_LIMIT);
+  });
+
+  const marks = (count: number) => '\u0301\u0323\u20dd'.repeat(count).slice(0, count);
+  it.each([
+    ['two marks on a letter stay', `Vie\u0323\u0302t`, `Vie\u0323\u0302t`],
+    ['a keycap stays', '1\ufe0f\u20e3', '1\ufe0f\u20e3'],
+    ['marks up to the limit stay', `Z${marks(FEED_MARKS_LIMIT)}a`, `Z${marks(FEED_MARKS_LIMIT)}a`],
+    [
+      'more marks on a short text: the first few',
+      `Z${marks(40)}a${marks(9)}`,
+      `Z${marks(FEED_MARKS_LIMIT)}a${marks(FEED_MARKS_LIMIT)}`,
+    ],
+    ['a letter under 2,000 marks', `Z${marks(2000)}`, `Z${marks(FEED_MARKS_LIMIT)}…`],
+    [
+      'each letter of a long text keeps a few',
+      `${`a${marks(10)}`.repeat(30)}`,
+      `${`a${marks(FEED_MARKS_LIMIT)}`.repeat(10)}…`,
+    ],
+    ['spacing marks are no stack', `\u0915${'\u093e'.repeat(5)}`, `\u0915${'\u093e'.repeat(5)}`],
+  ])('combining marks: %s', (_name, text, cut) => {
+    expect(_cut(text)).toBe(cut);
   });
 });
 

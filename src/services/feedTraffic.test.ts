@@ -7,7 +7,7 @@ import { fallbackDriverStandings, type F1LiveBundle } from '@/models/f1LiveData'
 import FEED_PATHS from './feedPaths.json';
 import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
 import { RETRY_AFTER_CAP_US } from './retryAfter';
-import { driverRow, driverTable } from '@test/feed/builders';
+import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
 import {
   json,
   requestsSeen,
@@ -208,15 +208,8 @@ describe('a feed that asks to be left alone', () => {
     expect(await driversAskedAt(START_US + waitUs)).toBe(true);
   });
 
-  it.each([
-    [
-      '429 with a date that has passed',
-      throttled({ 'Retry-After': httpDate(START_US - SECOND_US) }),
-    ],
-    ['429, in zero seconds', throttled({ 'Retry-After': '0' })],
-    ['500 with Retry-After, which asks for nothing', throttled({ 'Retry-After': '120' }, 500)],
-  ])('%s: the next read goes out as usual', async (_name, reply) => {
-    await throttleDrivers(reply);
+  it('500 with Retry-After, which asks for nothing: the next read goes out as usual', async () => {
+    await throttleDrivers(throttled({ 'Retry-After': '120' }, 500));
     expect(await driversAskedAt(START_US)).toBe(true);
   });
 
@@ -245,6 +238,15 @@ describe('a feed that asks to be left alone', () => {
       ['429 without Retry-After', throttled()],
       ['503 without Retry-After', throttled({}, 503)],
       ['429 with a Retry-After that is neither form', throttled({ 'Retry-After': 'soon' })],
+      ['429 with a Retry-After of zero seconds', throttled({ 'Retry-After': '0' })],
+      [
+        'a redirect loop, each one read after the limit of redirects',
+        { status: 302, headers: { Location: FEED_PATHS.driverStandings } },
+      ],
+      [
+        '503 with a date an hour past (or a phone clock an hour ahead)',
+        throttled({ 'Retry-After': httpDate(START_US - 3_600 * SECOND_US) }, 503),
+      ],
     ])('%s: a minute, doubled at each further one, to a quarter of an hour', async (_n, reply) => {
       const waits = await answerInTurn(Array.from({ length: 7 }, () => reply));
       // The first read is asked at once; each later one after the wait before it.
@@ -261,6 +263,13 @@ describe('a feed that asks to be left alone', () => {
         'a Retry-After is kept to, and the doubling goes on after it',
         [throttled(), throttled({ 'Retry-After': '300' }), throttled(), good()],
         [0, 60, 300, 120],
+      ],
+      [
+        'one fixed date, as a cache in front of the feed keeps sending it: kept to, then passed',
+        Array.from({ length: 4 }, () =>
+          throttled({ 'Retry-After': httpDate(START_US + 30 * SECOND_US) }),
+        ),
+        [0, 30, 60, 120],
       ],
       [
         'a failed read that is no throttle changes nothing',
@@ -319,6 +328,30 @@ describe('a feed that asks to be left alone', () => {
     expect(feed.requests).toHaveLength(3);
     expect(after.driverStandings).not.toBe(first.driverStandings);
     expect(after.driverStandings).toHaveLength(21);
+  });
+
+  it('a redirect to another origin: a failed read, and the other origin never asked', async () => {
+    const elsewhere = await startLocalFeed({
+      [FEED_PATHS.schedule]: json(schedule([race({ raceName: 'Redirected Evil GP' })])),
+    });
+    try {
+      const first = await service.fetchBundle();
+      const location = `${elsewhere.url}${FEED_PATHS.schedule}`;
+      feed.routes[FEED_PATHS.schedule] = { status: 301, headers: { Location: location } };
+      clockUs += CACHE_FRESH_US;
+      feed.requests.length = 0;
+      const bundle = await service.fetchBundle();
+      expect(bundle.races).toBe(first.races);
+      expect(feed.requests.filter((path) => path === FEED_PATHS.schedule)).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+      // Left alone a minute, as after a throttle.
+      clockUs += CACHE_FRESH_US;
+      feed.requests.length = 0;
+      await service.fetchBundle();
+      expect(asked(FEED_PATHS.schedule)).toBe(false);
+    } finally {
+      await elsewhere.close();
+    }
   });
 
   it('before any good read shows the placeholder meanwhile', async () => {

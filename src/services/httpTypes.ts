@@ -10,4 +10,15 @@ export type HttpResponse = { status: number; body: Uint8Array; headers?: HttpHea
 // Aborting `signal` ends the request and its connection; the promise then rejects.
 export type HttpRequestInit = { signal?: AbortSignal };
 
+/**
+ * The client would not follow a redirect: to another origin, one past its
+ * limit (a loop), or one it cannot read. The promise of `get` rejects with it.
+ */
+export class RedirectRefusedError extends Error {
+  constructor(reason: string) {
+    super(`Redirect refused: ${reason}`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
 export type HttpClient = { get(url: string, init?: HttpRequestInit): Promise<HttpResponse> };

@@ -122,6 +122,21 @@ describe('a full season', () => {
     );
   });
 
+  it.each([
+    ['one leading byte-order mark: read', '\ufeff', 24],
+    ['two: refused', '\ufeff\ufeff', 0],
+  ])('a body with %s', async (_name, marks, races) => {
+    feed.routes[FEED_PATHS.schedule] = { body: marks + fixture('2025-schedule.json') };
+    expect(await service.fetchRaces()).toHaveLength(races);
+  });
+
+  it('refuses a byte-order mark inside the JSON, outside its texts', async () => {
+    feed.routes[FEED_PATHS.schedule] = {
+      body: fixture('2025-schedule.json').replace('{', '{\ufeff'),
+    };
+    expect(await service.fetchRaces()).toEqual([]);
+  });
+
   it('reads a season that has not started as an empty calendar', async () => {
     feed.routes[FEED_PATHS.schedule] = { body: fixture('2027-schedule-empty.json') };
     expect(await service.fetchRaces()).toEqual([]);
@@ -149,8 +164,9 @@ describe('any failure gives an empty list', () => {
     ['a stray 0xFF byte', (body: string) => withByteInText(body, 0xff)],
     ['a lone continuation byte', (body: string) => withByteInText(body, 0x80)],
     [
-      'a leading byte-order mark',
-      (body: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(body)]),
+      'two leading byte-order marks (one is dropped)',
+      (body: string) =>
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf]), Buffer.from(body)]),
     ],
     ['truncated JSON', (body: string) => body.slice(0, body.length - 1)],
     ['an empty body', () => ''],
@@ -319,9 +335,9 @@ describe('mapping a standings row', () => {
     ['position no whole number', { position: 'P1' }, { position: 0n }],
     ['no points or wins', { points: undefined, wins: null }, { points: '0', wins: '0' }],
     [
-      'points and wins not cleaned',
-      { points: ' 12.5 ', wins: '1\n' },
-      { points: ' 12.5 ', wins: '1\n' },
+      'points and wins: white space folded, entities kept',
+      { points: ' 12\n\n.5 ', wins: '1&amp;\n' },
+      { points: '12 .5', wins: '1&amp;' },
     ],
     ['numeric points as text', { points: 12.5, wins: 2 }, { points: '12.5', wins: '2' }],
   ])('driver: %s', (_name, members, expected) => {
@@ -487,10 +503,19 @@ describe('bounded reading', () => {
     });
   });
 
-  it('drops controls from the texts shown as written, keeping their white space', () => {
+  it('drops controls from the texts shown as written and folds their white space', () => {
     const [row] = readDriverStandings(
       driverTable([driverRow({ points: '\u202e 12.5\u0000', wins: '\u20661\n' })]),
     );
-    expect(row).toMatchObject({ points: ' 12.5', wins: '1\n' });
+    expect(row).toMatchObject({ points: '12.5', wins: '1' });
+  });
+
+  it('folds the line breaks of a date and a time that are shown as written', () => {
+    const breaks = '\n'.repeat(60);
+    const [first] = readRaces(
+      schedule([race({ date: `TBC${breaks}later${breaks}`, time: `${breaks}13:00${breaks}` })]),
+      now,
+    );
+    expect(first).toMatchObject({ date: 'TBC later', time: '13:00' });
   });
 });

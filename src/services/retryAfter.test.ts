@@ -6,7 +6,7 @@ const S = 1_000_000;
 describe('a wait the header asks for', () => {
   it.each([
     ['seconds', '120', 120 * S],
-    ['zero seconds', '0', 0],
+    ['one second', '1', S],
     ['seconds with white space around them', ' 30 ', 30 * S],
     ['more than an hour: an hour', '7200', RETRY_AFTER_CAP_US],
     ['more seconds than a number holds: an hour', '9'.repeat(400), RETRY_AFTER_CAP_US],
@@ -16,10 +16,9 @@ describe('a wait the header asks for', () => {
     ['the asctime form, two-digit day', 'Tue Jul 01 12:00:10 2025', 10 * S],
     ['a leap second', 'Tue, 01 Jul 2025 12:00:60 GMT', 59 * S],
     ['the weekday is not checked', 'Fri, 01 Jul 2025 12:00:05 GMT', 5 * S],
-    ['a date that has passed: no wait', 'Tue, 01 Jul 2025 11:59:59 GMT', 0],
+    ['a date one second ahead', 'Tue, 01 Jul 2025 12:00:01 GMT', S],
     ['a date in 30 years: an hour', 'Mon, 01 Jul 2055 12:00:00 GMT', RETRY_AFTER_CAP_US],
     ['RFC 850 year 74 is 2074: an hour', 'Sunday, 01-Jul-74 12:00:00 GMT', RETRY_AFTER_CAP_US],
-    ['RFC 850 year 76 is 1976: no wait', 'Thursday, 01-Jul-76 12:00:00 GMT', 0],
   ])('%s: %s', (_name, value, waitUs) => {
     expect(retryAfterWaitUs(value, NOW_US)).toBe(waitUs);
   });
@@ -45,6 +44,11 @@ describe('a header that counts as absent', () => {
     ['a one-digit day in the preferred form', 'Tue, 1 Jul 2025 12:01:00 GMT'],
     ['a date followed by more', 'Tue, 01 Jul 2025 12:01:00 GMT, 30'],
     ['two values', '30, 60'],
+    ['zero seconds: no wait asked for', '0'],
+    ['zero seconds, written long', '000'],
+    ['a date that has passed', 'Tue, 01 Jul 2025 11:59:59 GMT'],
+    ['the date of now', 'Tue, 01 Jul 2025 12:00:00 GMT'],
+    ['RFC 850 year 76 is 1976, long past', 'Thursday, 01-Jul-76 12:00:00 GMT'],
   ])('%s', (_name, value) => {
     expect(retryAfterWaitUs(value, NOW_US)).toBeUndefined();
   });

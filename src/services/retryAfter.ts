@@ -79,9 +79,12 @@ function httpDateUs(text: string, nowUs: number): number | undefined {
   return real ? moment.getTime() * US_PER_MS : undefined;
 }
 
-// The wait in microseconds from `nowUs` (0 for a date that has passed), at
-// most RETRY_AFTER_CAP_US; undefined when the header is absent or is neither
-// form, which counts as no header at all.
+// The wait in microseconds from `nowUs`, at most RETRY_AFTER_CAP_US;
+// undefined when the header is absent, is neither form, or asks for no wait
+// at all: zero seconds, or a date not after now. Those count as no header, so
+// that the back-off goes on: a cache in front of the feed that keeps sending
+// one fixed date, or a phone whose clock runs ahead of the feed's, would
+// otherwise have the app ask again at every tick.
 export function retryAfterWaitUs(
   value: string | null | undefined,
   nowUs: number,
@@ -94,7 +97,7 @@ export function retryAfterWaitUs(
   } else {
     const momentUs = httpDateUs(text, nowUs);
     if (momentUs === undefined) return undefined;
-    waitUs = Math.max(0, momentUs - nowUs);
+    waitUs = momentUs - nowUs;
   }
-  return Math.min(waitUs, RETRY_AFTER_CAP_US);
+  return waitUs > 0 ? Math.min(waitUs, RETRY_AFTER_CAP_US) : undefined;
 }

@@ -10,26 +10,46 @@ import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
 
 const RUNS = 20_000;
 
-// C0 and C1 controls and DEL but for the white space among them, and the
-// bidi embeddings, overrides and isolates, by their code points.
-function isDroppedControl(code: number): boolean {
+// The rule, written with Unicode's own properties: the C0 and C1 controls
+// and DEL but for the white space among them and next line, and the
+// default-ignorable code points and format characters but for the variation
+// selectors, the byte-order mark (white space) and the format characters
+// that draw a sign (the Arabic number signs and their kin); the non-joiner stays between a letter (or a
+// mark on one) and a letter, the joiner between an emoji (or its modifier or
+// presentation selector) and an emoji.
+const DROPPED_CONTROL = /[\0-\x08\x0e-\x1f\x7f-\x84\x86-\x9f]/u;
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+const FORMAT = /\p{Cf}/u;
+const KEPT =
+  /[\p{Variation_Selector}\ufeff\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u{110bd}\u{110cd}]/u;
+
+function dropped(points: readonly string[], at: number): boolean {
+  const point = points[at]!;
+  const before = points[at - 1] ?? '';
+  const after = points[at + 1] ?? '';
+  if (point === '\u200c') return !(/^[\p{L}\p{M}]$/u.test(before) && /^\p{L}$/u.test(after));
+  if (point === '\u200d') {
+    return !(
+      /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\ufe0f]$/u.test(before) &&
+      /^\p{Extended_Pictographic}$/u.test(after)
+    );
+  }
   return (
-    (code <= 0x1f && !(code >= 0x09 && code <= 0x0d)) ||
-    (code >= 0x7f && code <= 0x9f) ||
-    (code >= 0x202a && code <= 0x202e) ||
-    (code >= 0x2066 && code <= 0x2069)
+    DROPPED_CONTROL.test(point) ||
+    ((IGNORABLE.test(point) || FORMAT.test(point)) && !KEPT.test(point))
   );
 }
 
 function cleanedByRule(text: string): string {
-  return [...text]
-    .filter((character) => !isDroppedControl(character.codePointAt(0)!))
+  const points = [...text];
+  return points
+    .filter((_point, at) => !dropped(points, at))
     .join('')
     .replace(/&amp;/g, '&')
     .replace(/&quot;/g, '"')
     .replace(/&#039;/g, "'")
     .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
+    .replace(/[\s\u0085]+/g, ' ')
     .trim();
 }
 
@@ -56,6 +76,13 @@ it('cleans a text with any one UTF-16 code unit in it as the rule does', () => {
   }
 });
 
+it('cleans a text with any one code point beyond the first plane in it as the rule does', () => {
+  for (let point = 0x10000; point <= 0x10ffff; point++) {
+    const text = `a${String.fromCodePoint(point)}b`;
+    if (_clean(text) !== cleanedByRule(text)) throw new Error(`U+${point.toString(16)}`);
+  }
+});
+
 it('cleans any text as the rule does', () => {
   const piece = fc.constantFrom(
     'a',
@@ -68,8 +95,18 @@ it('cleans any text as the rule does', () => {
     '&nbsp;',
     '&',
     '\u0000',
+    '\u0085',
     '\u202e',
     '\u2069',
+    '\u200b',
+    '\u200c',
+    '\u200d',
+    '\ufe0f',
+    '\u{1f469}',
+    '\u{1f3fd}',
+    '\u{e0067}',
+    '\u0645',
+    '\u094d',
   );
   fc.assert(
     fc.property(

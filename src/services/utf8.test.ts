@@ -11,10 +11,42 @@ const checkedDecoder = strictDecoderOver(lenientPlatform);
 // The engine of a phone without the TextDecoder extension.
 const ownDecoder = strictUtf8Decoder(undefined);
 
-const decoders: [string, (bytes: Uint8Array) => string][] = [
-  ['the app decoder', decodeUtf8Strict],
-  ['the own check before a lenient decoder', (bytes) => checkedDecoder.decode(bytes)],
-  ['the decoder of an engine without TextDecoder', (bytes) => ownDecoder.decode(bytes)],
+// The app's decoding of feed bodies as it is on such an engine: a copy of the
+// module, which chooses its decoder as it loads. Its refusals are the copy's
+// own error class, given here as this module's.
+function appDecodeWithoutTextDecoder(): (bytes: Uint8Array) => string {
+  const platformDecoder = globalThis.TextDecoder;
+  // @ts-expect-error: the engine as Hermes is without the extension
+  delete globalThis.TextDecoder;
+  let copy: typeof import('./utf8') | undefined;
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      copy = require('./utf8');
+    });
+  } finally {
+    globalThis.TextDecoder = platformDecoder;
+  }
+  const { decodeUtf8Strict: decode, MalformedUtf8Error: CopyError } = copy!;
+  return (bytes) => {
+    try {
+      return decode(bytes);
+    } catch (error) {
+      throw error instanceof CopyError ? new MalformedUtf8Error() : error;
+    }
+  };
+}
+
+const BOM = [0xef, 0xbb, 0xbf];
+const startsWithBom = (bytes: Uint8Array) => BOM.every((byte, at) => bytes[at] === byte);
+
+// Each decoder, and whether it drops one leading byte-order mark: the app's
+// decoding of feed bodies does, the decoders under it keep it.
+const decoders: [string, (bytes: Uint8Array) => string, boolean][] = [
+  ['the app decoder', decodeUtf8Strict, true],
+  ['the app decoder on an engine without TextDecoder', appDecodeWithoutTextDecoder(), true],
+  ['the own check before a lenient decoder', (bytes) => checkedDecoder.decode(bytes), false],
+  ['the decoder of an engine without TextDecoder', (bytes) => ownDecoder.decode(bytes), false],
 ];
 
 it('decodes with a strict platform decoder alone, and checks the bytes for a lenient one', () => {
@@ -44,16 +76,25 @@ function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array) {
   }
 }
 
-describe.each(decoders)('%s', (_decoder, decode) => {
+describe.each(decoders)('%s', (_decoder, decode, dropsLeadingBom) => {
   it.each([
     ['ASCII', [0x46, 0x31], 'F1'],
     ['two bytes', [0xc3, 0xa9], 'é'],
     ['three bytes', [0xe2, 0x82, 0xac], '€'],
     ['four bytes', [0xf0, 0x9f, 0x8f, 0x81], '🏁'],
     ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
-    ['byte-order mark kept', [0xef, 0xbb, 0xbf, 0x7b], '\ufeff{'],
+    ['a byte-order mark after the first character kept', [0x7b, ...BOM, 0x7d], '{\ufeff}'],
   ])('decodes %s', (_name, bytes, text) => {
     expect(decode(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it.each([
+    ['one', [...BOM, 0x7b, 0x7d], '{}'],
+    ['two: the second kept', [...BOM, ...BOM, 0x7b, 0x7d], '\ufeff{}'],
+    ['alone', BOM, ''],
+  ])('leading byte-order marks, %s', (_name, bytes, dropped) => {
+    const text = decode(Uint8Array.from(bytes));
+    expect(text).toBe(dropsLeadingBom ? dropped : `\ufeff${dropped}`);
   });
 
   it.each([
@@ -106,6 +147,7 @@ describe.each(decoders)('%s', (_decoder, decode) => {
           fc.uint8Array({ maxLength: 64 }),
           fc.array(interestingByte, { maxLength: 12 }).map((bytes) => Uint8Array.from(bytes)),
           validText,
+          validText.map((bytes) => Uint8Array.from([...BOM, ...bytes])),
           fc
             .tuple(validText, fc.nat(), fc.integer({ min: 0, max: 255 }))
             .map(([bytes, at, byte]) => {
@@ -118,7 +160,9 @@ describe.each(decoders)('%s', (_decoder, decode) => {
             .map(([bytes, end]) => bytes.subarray(0, end % (bytes.length + 1))),
         ),
         (bytes) => {
-          expect(outcome(decode, bytes)).toEqual(outcome((b) => reference.decode(b), bytes));
+          const expected =
+            dropsLeadingBom && startsWithBom(bytes) ? bytes.subarray(BOM.length) : bytes;
+          expect(outcome(decode, bytes)).toEqual(outcome((b) => reference.decode(b), expected));
         },
       ),
       { numRuns: 500 },

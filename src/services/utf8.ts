@@ -1,7 +1,8 @@
 // Strict UTF-8 decoding of feed bodies. Refused with a MalformedUtf8Error: bad
 // or missing continuation bytes, overlong forms, UTF-16 surrogates and code
-// points above U+10FFFF. A leading byte-order mark is kept, not stripped, so
-// the JSON reader refuses the body.
+// points above U+10FFFF. One leading byte-order mark is dropped, as JSON's
+// readers may do and a proxy in front of the feed may add one; any other is
+// kept, so that the JSON reader refuses the body.
 //
 // The phone's engine has no TextDecoder unless it was built with that
 // extension; the bytes are then decoded here. Where there is one, the runtimes
@@ -59,64 +60,46 @@ function assertWellFormed(bytes: Uint8Array): void {
 
 type Decoder = { decode(bytes: Uint8Array): string };
 
-// Code units handed to String.fromCharCode at a time, well within the
-// engines' limits on the number of arguments.
-const CHUNK_UNITS = 8192;
+// Bytes handed to String.fromCharCode at a time: well within the engines'
+// limits on the number of arguments, and about the fastest size for it.
+const CHUNK_BYTES = 4096;
+const NON_ASCII = /[\x80-\xff]/;
 
-// Decodes bytes that assertWellFormed has accepted.
-function decodeWellFormed(bytes: Uint8Array): string {
+// The phone's engine runs the app's code without a JIT, so a loop over the
+// bytes in JavaScript costs some 80 ns a byte there, 40 ms for a body at the
+// limit. Here every step over the bytes is one of the engine's own: each
+// chunk becomes a string of one character a byte, which escape() writes as
+// %XX for every byte above ASCII, and decodeURIComponent reads as UTF-8,
+// refusing malformed bytes. Chunks end between characters, so that no
+// character is split across two.
+function decodeChunked(bytes: Uint8Array): string {
   const parts: string[] = [];
-  const units: number[] = [];
-  const flush = () => {
-    if (units.length === 0) return;
-    parts.push(String.fromCharCode.apply(null, units));
-    units.length = 0;
-  };
   const length = bytes.length;
-  let i = 0;
-  while (i < length) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      // A run of ASCII goes over in one piece.
-      let end = i + 1;
-      while (end < length && end - i < CHUNK_UNITS && bytes[end]! < 0x80) end += 1;
-      flush();
-      // apply takes the typed array as it is; a spread would iterate it.
-      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
-      i = end;
-      continue;
-    }
-    let point: number;
-    if (lead < 0xe0) {
-      point = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
-      i += 2;
-    } else if (lead < 0xf0) {
-      point = ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
-      i += 3;
-    } else {
-      point =
-        (((lead & 0x07) << 18) |
-          ((bytes[i + 1]! & 0x3f) << 12) |
-          ((bytes[i + 2]! & 0x3f) << 6) |
-          (bytes[i + 3]! & 0x3f)) -
-        0x10000;
-      units.push(0xd800 | (point >> 10));
-      point = 0xdc00 | (point & 0x3ff);
-      i += 4;
-    }
-    units.push(point);
-    if (units.length >= CHUNK_UNITS) flush();
+  for (let start = 0; start < length;) {
+    let end = Math.min(length, start + CHUNK_BYTES);
+    // Back over at most three continuation bytes; more are malformed anyway.
+    for (let back = 0; back < 3 && end < length && (bytes[end]! & 0xc0) === 0x80; back++) end--;
+    // apply takes the typed array as it is; a spread would iterate it.
+    const latin1 = String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, end) as unknown as number[],
+    );
+    parts.push(NON_ASCII.test(latin1) ? utf8Of(latin1) : latin1);
+    start = end;
   }
-  flush();
   return parts.join('');
 }
 
-const ownDecoder: Decoder = {
-  decode(bytes) {
-    assertWellFormed(bytes);
-    return decodeWellFormed(bytes);
-  },
-};
+function utf8Of(latin1: string): string {
+  try {
+    return decodeURIComponent(escape(latin1));
+  } catch (error) {
+    if (error instanceof URIError) malformed();
+    throw error;
+  }
+}
+
+const chunkedDecoder: Decoder = { decode: decodeChunked };
 
 // One sample of each kind of malformed input the check above refuses.
 const MALFORMED_SAMPLES: readonly (readonly number[])[] = [
@@ -149,8 +132,10 @@ export function strictDecoderOver(platform: (fatal: boolean) => Decoder): Decode
       decode(bytes) {
         try {
           return fatal.decode(bytes);
-        } catch {
-          // Only malformed bytes make a strict decoder refuse a byte array.
+        } catch (error) {
+          // Only malformed bytes make a strict decoder refuse a byte array; a
+          // global the engine lacks is the app's fault, and is reported so.
+          if (error instanceof ReferenceError) throw error;
           return malformed();
         }
       },
@@ -165,18 +150,25 @@ export function strictDecoderOver(platform: (fatal: boolean) => Decoder): Decode
   };
 }
 
-/** The strict decoder for an engine with `Platform` as its TextDecoder, or with none. */
+/**
+ * The strict decoder for an engine with `Platform` as its TextDecoder, or
+ * with none: then the engine's URI decoding, which refuses malformed bytes as
+ * the standard asks, checked as a TextDecoder is.
+ */
 export function strictUtf8Decoder(Platform: typeof TextDecoder | undefined): Decoder {
   return Platform === undefined
-    ? ownDecoder
+    ? strictDecoderOver(() => chunkedDecoder)
     : strictDecoderOver((fatal) => new Platform('utf-8', { fatal, ignoreBOM: true }));
 }
 
 const decoder = strictUtf8Decoder(typeof TextDecoder === 'function' ? TextDecoder : undefined);
 
+const startsWithBom = (bytes: Uint8Array) =>
+  bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const text = decoder.decode(bytes);
-  // Put back a byte-order mark that a decoder dropped despite `ignoreBOM`.
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return bom && !text.startsWith('\ufeff') ? `\ufeff${text}` : text;
+  const rest = startsWithBom(bytes) ? bytes.subarray(3) : bytes;
+  const text = decoder.decode(rest);
+  // Put back a second mark that a decoder dropped despite `ignoreBOM`.
+  return startsWithBom(rest) && !text.startsWith('\ufeff') ? `\ufeff${text}` : text;
 }

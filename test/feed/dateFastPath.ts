@@ -187,9 +187,13 @@ export function describeDateFastPath(): void {
         expect(read?.status).toBe(
           startUs !== undefined && startUs < nowUs ? 'Verreden' : 'Gepland',
         );
+        // A text that is no date is shown as written, its white space folded.
+        const asWritten = dateText.replace(/\s+/g, ' ').trim();
         expect(read?.date).toBe(
           calendar === undefined
-            ? dateText || 'TBD'
+            ? dateText === ''
+              ? 'TBD'
+              : asWritten
             : `${digits(calendar.day, 2)}-${digits(calendar.month, 2)}-${calendar.year}`,
         );
       }),
