@@ -4,7 +4,7 @@
 // them and once with an optional TextDecoder as well. Fails on the first run
 // in which anything does not hold.
 //
-//   node scripts/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]
+//   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]
 //
 // BUNDLE is the JavaScript the Hermes compiler is given, ASSETS_DIR the
 // resources written beside it, EMBEDDED_FONTS_DIR the native project's
@@ -16,7 +16,7 @@ import { bootPhone } from './host.mjs';
 
 const [bundlePath, assetsDir, fontsDir] = process.argv.slice(2);
 if (!bundlePath || !assetsDir) {
-  console.error('usage: node scripts/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]');
+  console.error('usage: node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]');
   process.exit(2);
 }
 
@@ -146,7 +146,7 @@ async function drive({ textDecoder }) {
     check(
       'every native module and method asked for is one the stand-in has',
       phone.unlisted.length === 0,
-      `not in scripts/phone/nativeModules.mjs: ${phone.unlisted.join(', ')}`,
+      `not in tools/phone/nativeModules.mjs: ${phone.unlisted.join(', ')}`,
     );
     return { homeNodes, calls: phone.calls, absent: phone.absent };
   } finally {
