@@ -1,22 +1,37 @@
-// Starts the release bundle on the stand-in phone and drives it as a person
-// would: Home with the recorded 2025 season, a touch on each tab, a legal
-// document opened from Meer. Run once with the engine's globals as Hermes has
-// them and once with an optional TextDecoder as well. Fails on the first run
-// in which anything does not hold.
+// Starts the release bundle on the stand-in phone and uses the app as a
+// person does, on a laid-out phone where touches land where a finger would:
+// every tab, back, every control on Home, Meer and Connect, the chat
+// hand-off with the chat app there and not, the legal viewer, pull to
+// refresh, ten minutes of use against a feed in trouble, the app in the
+// background, a rotation; each screen's texts and what a screen reader reads
+// there, for each season in seasons.mjs. Fails on anything that does not
+// hold, and on any exception, unhandled rejection, console.error or
+// console.warn in any boot.
 //
-//   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]
+//   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR] [ANDROID_MANIFEST]
+//   node tools/phone/check.mjs --write-expected BUNDLE ASSETS_DIR ...
 //
 // BUNDLE is the JavaScript the Hermes compiler is given, ASSETS_DIR the
 // resources written beside it, EMBEDDED_FONTS_DIR the native project's
-// assets/fonts (the fonts that are in the app before any JavaScript runs).
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// assets/fonts (the fonts in the app before any JavaScript runs),
+// ANDROID_MANIFEST the release manifest (its cleartext setting and queries).
+// --write-expected writes what each screen shows to expected/<season>.json,
+// to be read over before it is committed.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { bootPhone } from './host.mjs';
+import { bootPerson, outOfOrder, SETTLE_MS } from './person.mjs';
+import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
+import { RECORDED_SEASON, SEASONS } from './seasons.mjs';
 
-const [bundlePath, assetsDir, fontsDir] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const writeExpected = args[0] === '--write-expected';
+const [bundlePath, assetsDir, fontsDir, manifestPath] = writeExpected ? args.slice(1) : args;
 if (!bundlePath || !assetsDir) {
-  console.error('usage: node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR]');
+  console.error(
+    'usage: node tools/phone/check.mjs [--write-expected] BUNDLE ASSETS_DIR [FONTS_DIR] [MANIFEST]',
+  );
   process.exit(2);
 }
 
@@ -27,183 +42,511 @@ const embeddedFonts =
   fontsDir && existsSync(fontsDir)
     ? readdirSync(fontsDir).flatMap((file) => FONT_FILE.exec(file)?.[1] ?? [])
     : [];
-
-const readJson = (name) =>
-  JSON.parse(readFileSync(new URL(`../../fixtures/ergast/${name}`, import.meta.url), 'utf8'));
-const SEASON_RACES = readJson('2025-schedule.json').MRData.RaceTable.Races.map(
-  (race) => race.raceName,
-);
-const APP_NAME = JSON.parse(readFileSync(new URL('../../app.json', import.meta.url), 'utf8')).expo
-  .name;
-const LEGAL_DOCUMENT = new URL('../../assets/legal/privacy.html', import.meta.url);
-// What Home shows of the recorded season: every race of it has been run, so
-// the next one is the season's opener.
-const HOME_TEXTS = [
-  APP_NAME,
-  'Volgende Grand Prix',
-  'Australian Grand Prix',
-  'WK-leider',
-  'Lando Norris - McLaren - 423 punten',
-  'Volgende race: Abu Dhabi Grand Prix',
-  'WK-leider: Lando Norris',
-  'VORTANE F1 app is klaar voor kalender, teams en standings',
-];
-const TABS = ['Home', 'Races', 'Teams', 'Connect', 'Meer'];
-const TEAM_COUNT = 11;
-// The feed is served without delay; this is time enough on the phone's clock
-// for every read, render and animation the app starts.
-const SETTLE_MS = 3000;
 const ICON_FONT = 'app-icons';
 // The families Android itself has.
 const SYSTEM_FONT = /^(sans-serif(-[a-z]+)*|serif|monospace|Roboto)$/;
+
+// What the release manifest lets the app do: cleartext to any host only with
+// usesCleartextTraffic (a network security config is not used by the app),
+// and the schemes of other apps canOpenURL may see.
+const manifest = manifestPath && existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+const CLEARTEXT_HOSTS = /android:usesCleartextTraffic="true"/.test(manifest) ? ['*'] : [];
+const VISIBLE_SCHEMES = [
+  ...new Set([
+    'http',
+    'https',
+    ...[...manifest.matchAll(/<queries>[\s\S]*?<\/queries>/g)].flatMap((block) =>
+      [...block[0].matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+    ),
+  ]),
+];
+
+const CHAT_SCHEME = 'vortaneconnect';
+const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
+const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1, navigation: 'buttons' };
+// The five tabs, the heading each screen shows, and its name in expected/.
+const TABS = [
+  { tab: 'Home', heading: 'VORTANE F1' },
+  { tab: 'Races', heading: 'Races & Stand' },
+  { tab: 'Teams', heading: 'Teams' },
+  { tab: 'Connect', heading: 'VORTANE Connect' },
+  { tab: 'Meer', heading: 'Meer' },
+];
+const LEGAL = [
+  { row: 'Algemene voorwaarden', file: 'terms.html' },
+  { row: 'Privacybeleid', file: 'privacy.html' },
+  { row: 'Account/data verwijderen', file: 'delete.html' },
+];
+// Every control on Home, Meer and Connect, by what a person reads on it, and
+// the address the system must be handed (or the viewer it opens).
+const F1 = 'https://www.formula1.com';
+const CONTROLS = {
+  Home: {
+    'Volgende race:': `${F1}/en/racing/2026`,
+    'WK-leider:': `${F1}/en/results/2026/drivers`,
+    'VORTANE F1 app is klaar voor kalender, teams en standings': 'https://www.vortane.nl/apps/',
+  },
+  Meer: {
+    'Open F1 kalender': `${F1}/en/racing/2026`,
+    'formula1.com': `${F1}/`,
+    'F1 resultaten': `${F1}/en/results.html`,
+    Racekalender: `${F1}/en/racing/2026`,
+    'Coureurs & teams': `${F1}/en/teams`,
+    'Standings & uitslagen': `${F1}/en/results.html`,
+    ...Object.fromEntries(LEGAL.map(({ row }) => [row, 'viewer'])),
+  },
+  Connect: { 'Open VORTANE Connect': `${CHAT_SCHEME}://` },
+};
+const MESSAGE_MS = 4000;
 
 const failures = [];
 function check(what, ok, detail = '') {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
   if (!ok) failures.push(what);
+  return ok;
+}
+const list = (items) => items.join(' | ');
+
+const phones = [];
+async function boot(season, options = {}) {
+  const phone = await bootPerson({
+    bundlePath,
+    assetsDir,
+    fonts: embeddedFonts,
+    window: WINDOW,
+    epochMs: season.epochMs,
+    feed: { scenario: seasonScenario(season), cleartextHosts: CLEARTEXT_HOSTS },
+    links: { installed: [CHAT_SCHEME], visible: VISIBLE_SCHEMES },
+    ...options,
+  });
+  phones.push({ phone, what: options.what ?? season.name });
+  return phone;
 }
 
-async function drive({ textDecoder }) {
-  const phone = await bootPhone({ bundlePath, assetsDir, textDecoder, fonts: embeddedFonts });
-  try {
-    await phone.settle(SETTLE_MS);
-    const texts = () =>
-      phone.findAll((node) => node.viewName === 'RCTText').map((node) => phone.textOf(node));
-    const has = (text) => texts().includes(text);
-    const missing = (wanted) => wanted.filter((text) => !has(text));
-    const textNode = (text) =>
-      phone.findAll((node) => node.viewName === 'RCTText' && phone.textOf(node) === text)[0];
+const headingInFront = (phone) => phone.reader().find((e) => e.role === 'header')?.name;
+const textsDiffer = (shown, wanted) => {
+  const missing = wanted.filter((text) => !shown.includes(text));
+  const extra = shown.filter((text) => !wanted.includes(text));
+  const count =
+    shown.length === wanted.length ? [] : [`${shown.length} texts, ${wanted.length} expected`];
+  return [
+    ...missing.map((t) => `missing "${t}"`),
+    ...extra.map((t) => `not expected "${t}"`),
+    ...count,
+  ];
+};
 
-    const homeNodes = phone.findAll(() => true).length;
-    check(
-      `Home with the fixture season (${homeNodes} views)`,
-      missing(HOME_TEXTS).length === 0,
-      `missing: ${missing(HOME_TEXTS).join(' | ')}`,
-    );
-    check('the five tabs', missing(TABS).length === 0, `missing: ${missing(TABS).join(', ')}`);
-
-    // An icon whose font is not registered draws as an empty text: the frame
-    // the splash uncovers must have as many icons as it has on a phone with
-    // the icon font there from the start.
-    const atHide = phone.splash.treeAtHide;
-    const drawn = iconsIn(phone, atHide).length;
-    const expected = await iconsAtHideWithFont({ textDecoder });
-    check(
-      `the splash hid once, with the icons in the frame it uncovered (${drawn} of ${expected})`,
-      phone.splash.hides === 1 && expected > 0 && drawn === expected,
-      `hidden ${phone.splash.hides} time(s)`,
-    );
-    const unregistered = familiesIn(atHide).filter(
-      (family) => !SYSTEM_FONT.test(family) && !phone.splash.fontsAtHide.includes(family),
-    );
-    check(
-      'every font family in that frame was registered by then',
-      unregistered.length === 0,
-      `not registered: ${unregistered.join(', ')}`,
-    );
-
-    const press = async (label) => {
-      const node = textNode(label);
-      if (node === undefined) return false;
-      await phone.press(node);
-      await phone.settle(SETTLE_MS);
-      return true;
-    };
-    const pressed = await press('Races');
-    const calendar = missing(SEASON_RACES);
-    check(
-      `Races draws the whole calendar (${SEASON_RACES.length} races)`,
-      pressed && calendar.length === 0,
-      `missing: ${calendar.join(', ')}`,
-    );
-    await press('Teams');
-    const teams = texts().filter((text) => text === 'Constructeur').length;
-    check(
-      `Teams draws ${TEAM_COUNT} teams`,
-      has('Top coureurs') && teams === TEAM_COUNT,
-      `teams drawn: ${teams}`,
-    );
-    await press('Meer');
-    check('Meer draws its legal rows', has('Legal & support') && has('Privacybeleid'));
-    await press('Privacybeleid');
-    const view = phone.webViews.at(-1);
-    const file = view && phone.files.get(view.props.newSource?.uri ?? view.props.source?.uri);
-    check(
-      'a touch on Privacybeleid opens a web view with the bundled document',
-      view !== undefined &&
-        file !== undefined &&
-        readFileSync(file).equals(readFileSync(LEGAL_DOCUMENT)),
-      `web view: ${JSON.stringify(view?.props.newSource ?? null)}`,
-    );
-
-    const warnings = phone.logs.filter((line) => line.level === 'warn');
-    const trouble = [...phone.problems, ...warnings.map((line) => `console.warn: ${line.text}`)];
-    check(
-      'no exception, fatal, soft exception, console.error, console.warn or unhandled rejection',
-      trouble.length === 0,
-      trouble.map((problem) => problem.split('\n').slice(0, 4).join('\n     ')).join('\n     '),
-    );
-    check(
-      'every native module and method asked for is one the stand-in has',
-      phone.unlisted.length === 0,
-      `not in tools/phone/nativeModules.mjs: ${phone.unlisted.join(', ')}`,
-    );
-    return { homeNodes, calls: phone.calls, absent: phone.absent };
-  } finally {
-    phone.close();
+/** What the screen reader finds wrong on the screen in front. */
+function readerFaults(phone, shownTab) {
+  const elements = phone.reader();
+  const faults = [];
+  for (const e of elements) {
+    if (e.name.trim() === '') faults.push(`a ${e.role ?? 'view'} without a name`);
+    if (/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(e.name))
+      faults.push(`"${e.name}" reads an icon glyph`);
   }
-}
-
-async function iconsAtHideWithFont({ textDecoder }) {
-  const fonts = [...embeddedFonts, ICON_FONT];
-  const phone = await bootPhone({ bundlePath, assetsDir, textDecoder, fonts });
-  try {
-    await phone.settle(SETTLE_MS);
-    return iconsIn(phone, phone.splash.treeAtHide).length;
-  } finally {
-    phone.close();
-  }
-}
-
-function viewsIn(root) {
-  if (root === null) return [];
-  const all = [];
-  const walk = (node) => {
-    for (const child of node.children) {
-      all.push(child);
-      walk(child);
+  for (const image of phone.findAll((n) => n.viewName === 'RCTImageView')) {
+    const p = image.props;
+    if (p.accessible === true && !(p.accessibilityLabel ?? p['aria-label'])) {
+      faults.push('an image the screen reader stops at has no name');
     }
-  };
-  walk(root);
-  return all;
+  }
+  if (shownTab !== undefined) {
+    const tabs = elements.filter((e) => e.role === 'tab');
+    const wrong = tabs.filter((e) => (e.selected === true) !== (e.name === shownTab));
+    if (tabs.length !== TABS.length) faults.push(`${tabs.length} tabs for the screen reader`);
+    for (const e of wrong) faults.push(`tab "${e.name}" reports selected=${e.selected}`);
+  }
+  faults.push(...outOfOrder(elements, phone.window).map((f) => `read out of order: ${f}`));
+  return faults;
 }
 
-function iconsIn(phone, root) {
-  return viewsIn(root).filter(
-    (node) =>
-      node.viewName === 'RCTText' &&
-      node.props.fontFamily === ICON_FONT &&
-      phone.textOf(node) !== '',
+/** Each tab pressed through the touch path, its screen's texts, headings and reader walk. */
+async function screens(phone, season, expected) {
+  const seen = {};
+  let previous = 'VORTANE F1';
+  for (const { tab, heading } of [...TABS.slice(1), TABS[0]]) {
+    const took = await phone.press(tab, 'tab');
+    const front = headingInFront(phone);
+    const texts = phone.texts();
+    const headings = phone
+      .reader()
+      .filter((e) => e.role === 'header')
+      .map((e) => e.name);
+    check(
+      `${season.name}: a touch on the ${tab} tab brings ${heading} to the front`,
+      took === 'app' && front === heading && (previous === heading || !headings.includes(previous)),
+      `touch went to: ${took}; heading in front: ${front}; headings: ${list(headings)}`,
+    );
+    previous = heading;
+    seen[tab] = { texts, headings };
+    const wanted = expected?.[tab];
+    if (wanted !== undefined) {
+      const wrong = textsDiffer(texts, wanted.texts);
+      check(
+        `${season.name}: ${tab} shows its ${wanted.texts.length} texts`,
+        wrong.length === 0,
+        list(wrong.slice(0, 8)),
+      );
+      check(
+        `${season.name}: ${tab}'s headings are headings (${wanted.headings.length})`,
+        wanted.headings.every((h) => headings.includes(h)),
+        `headings: ${list(headings)}`,
+      );
+    }
+    const faults = readerFaults(phone, tab);
+    check(
+      `${season.name}: the screen reader on ${tab}`,
+      faults.length === 0,
+      list(faults.slice(0, 6)),
+    );
+  }
+  return seen;
+}
+
+/** Every control on Home, Meer and Connect pressed once. */
+async function controls(phone) {
+  for (const [tab, table] of Object.entries(CONTROLS)) {
+    await phone.press(tab, 'tab');
+    const buttons = phone.reader().filter((e) => e.role === 'button' || e.role === 'link');
+    const unlisted = buttons.filter((b) => !Object.keys(table).some((k) => b.name.startsWith(k)));
+    check(
+      `every control on ${tab} is in the table of addresses`,
+      unlisted.length === 0,
+      list(unlisted.map((b) => b.name)),
+    );
+    for (const [label, address] of Object.entries(table)) {
+      if (address === 'viewer') continue;
+      const before = phone.opened.length;
+      const name = buttons.find((b) => b.name.startsWith(label))?.name ?? label;
+      const took = await phone.press(name);
+      const handed = phone.opened.slice(before).map((o) => o.url);
+      check(
+        `${tab}: "${label}" hands the system ${address}`,
+        took === 'app' && handed.length === 1 && handed[0] === address && phone.opened.at(-1).taken,
+        `touch went to: ${took}; handed: ${list(handed)}`,
+      );
+    }
+  }
+}
+
+/** The legal rows open the viewer, its document loads as it must, and back closes it. */
+async function legalViewer(phone) {
+  await phone.press('Meer', 'tab');
+  for (const { row, file } of LEGAL) {
+    const took = await phone.press(row);
+    const load = phone.webViews.at(-1);
+    const copied = load && phone.files.get(load.uri);
+    const bundled = readFileSync(new URL(`../../assets/legal/${file}`, import.meta.url));
+    const p = load?.props ?? {};
+    check(
+      `"${row}" opens the viewer and its document loads (the spinner goes)`,
+      took === 'app' &&
+        headingInFront(phone) === row &&
+        load?.error === undefined &&
+        copied !== undefined &&
+        readFileSync(copied).equals(bundled) &&
+        !phone.texts().includes('Laden') &&
+        !phone.reader().some((e) => e.name === 'Laden'),
+      `touch: ${took}; heading: ${headingInFront(phone)}; load: ${JSON.stringify(load?.error ?? load?.uri ?? null)}`,
+    );
+    check(
+      `"${row}": scripts off, file access for the bundled document only`,
+      p.javaScriptEnabled === false &&
+        p.allowFileAccess === true &&
+        p.allowFileAccessFromFileURLs === false &&
+        p.allowUniversalAccessFromFileURLs === false,
+      `javaScriptEnabled ${p.javaScriptEnabled}, allowFileAccess ${p.allowFileAccess}, ` +
+        `fromFileURLs ${p.allowFileAccessFromFileURLs}, universal ${p.allowUniversalAccessFromFileURLs}`,
+    );
+    const left = phone.leftApp();
+    await phone.back();
+    check(
+      `back from "${row}" closes the viewer and shows Meer`,
+      headingInFront(phone) === 'Meer' &&
+        phone.leftApp() === left &&
+        phone.findAll((n) => n.viewName === 'RNCWebView').length === 0,
+      `heading: ${headingInFront(phone)}; left the app ${phone.leftApp() - left} time(s)`,
+    );
+  }
+}
+
+/** The chat hand-off, with the chat app there and without it. */
+async function chat(season) {
+  for (const installed of [true, false]) {
+    const phone = await boot(season, {
+      what: `chat app ${installed ? 'there' : 'absent'}`,
+      links: { installed: installed ? [CHAT_SCHEME] : [], visible: VISIBLE_SCHEMES },
+    });
+    try {
+      await phone.press('Connect', 'tab');
+      const took = await phone.press('Open VORTANE Connect');
+      const handed = phone.opened.map((o) => o.url);
+      // The message bar fades in with a native-driven animation, which the
+      // stand-in does not run: the bar's text is looked for in the tree.
+      const drawn = () =>
+        phone.findAll((n) => n.viewName === 'RCTText' && phone.textOf(n) === NOT_INSTALLED).length >
+        0;
+      const shown = drawn();
+      await phone.settle(MESSAGE_MS);
+      const gone = !drawn();
+      check(
+        installed
+          ? 'with the chat app there, Connect hands it over and shows no message'
+          : `without the chat app, Connect says so for ${MESSAGE_MS / 1000} s and the message goes`,
+        took === 'app' &&
+          handed.length === 1 &&
+          handed[0] === `${CHAT_SCHEME}://` &&
+          shown === !installed &&
+          gone,
+        `touch: ${took}; handed: ${list(handed)}; message shown: ${shown}, then gone: ${gone}`,
+      );
+    } finally {
+      phone.close();
+    }
+  }
+}
+
+/** A pull on each data tab reads each feed once, forced. */
+async function pulls(phone) {
+  for (const tab of ['Home', 'Races', 'Teams']) {
+    await phone.press(tab, 'tab');
+    await phone.settle(5000);
+    const before = phone.requests.length;
+    const pulled = await phone.pull();
+    const asked = phone.requests.slice(before).map((r) => r.path);
+    check(
+      `a pull on ${tab} reads each feed once`,
+      pulled && asked.length === FEEDS.length && FEEDS.every((path) => asked.includes(path)),
+      `pulled: ${pulled}; asked: ${list(asked)}`,
+    );
+  }
+}
+
+// The app's rules for the feed: a pull reads at once, the screen's own timer
+// and a screen opened on a stale cache no sooner than 30 s after the last
+// read not asked for by a pull; never two reads of a feed within a second;
+// none while a feed asked to be left alone (Retry-After, else a minute
+// doubling up to 15).
+const PERIOD_MS = 29_900;
+const SPACING_MS = 1000;
+const PULL_ANSWER_MS = 100;
+const BACKOFF_FIRST_MS = 60_000;
+const BACKOFF_CAP_MS = 900_000;
+function trafficFaults(requests, pullTimes) {
+  const faults = [];
+  const byPull = (r) => pullTimes.some((t) => r.atMs >= t && r.atMs - t <= PULL_ANSWER_MS);
+  for (const path of FEEDS) {
+    const reads = requests.filter((r) => r.path === path);
+    let quietUntil = 0;
+    let backoff = BACKOFF_FIRST_MS;
+    let lastOwn;
+    reads.forEach((r, i) => {
+      const before = reads[i - 1];
+      if (r.atMs < quietUntil)
+        faults.push(`${path} read at ${r.atMs} ms, left alone until ${quietUntil}`);
+      if (before !== undefined && r.atMs - before.atMs < SPACING_MS) {
+        faults.push(`${path} read twice within a second at ${r.atMs} ms`);
+      }
+      if (!byPull(r)) {
+        if (lastOwn !== undefined && r.atMs - lastOwn < PERIOD_MS) {
+          faults.push(
+            `${path} read at ${r.atMs} ms, ${r.atMs - lastOwn} ms after its last timed read`,
+          );
+        }
+        lastOwn = r.atMs;
+      }
+      const header = r.headers?.find(([name]) => name === 'retry-after')?.[1];
+      if (r.status === 429 || r.status === 503) {
+        const seconds = Number(header);
+        if (header !== undefined && Number.isFinite(seconds)) quietUntil = r.atMs + seconds * 1000;
+        else {
+          quietUntil = r.atMs + backoff;
+          backoff = Math.min(backoff * 2, BACKOFF_CAP_MS);
+        }
+      } else if (r.status === 200 && r.error === undefined && !r.canceled)
+        backoff = BACKOFF_FIRST_MS;
+    });
+  }
+  return faults;
+}
+
+/** Ten minutes of use against a feed in trouble, then a screen without data for two more. */
+async function tenMinutes(season) {
+  const phone = await boot(season, {
+    what: 'ten minutes',
+    feed: { scenario: badDayScenario(season), cleartextHosts: CLEARTEXT_HOSTS },
+  });
+  try {
+    const pullTimes = [];
+    const order = ['Races', 'Teams', 'Connect', 'Meer', 'Home'];
+    const start = phone.requests.length;
+    for (let step = 0; step < 16; step++) {
+      await phone.press(order[step % order.length], 'tab');
+      if (step % 2 === 1 && ['Home', 'Races', 'Teams'].includes(order[step % order.length])) {
+        pullTimes.push(phone.now());
+        await phone.pull();
+      }
+      await phone.settle(34_000);
+    }
+    const requests = phone.requests.slice(start);
+    const faults = trafficFaults(phone.requests, pullTimes);
+    check(
+      `ten minutes of use: ${requests.length} feed reads, each within the app's rules`,
+      faults.length === 0,
+      list(faults.slice(0, 6)),
+    );
+    await phone.press('Meer', 'tab');
+    const before = phone.requests.length;
+    await phone.settle(120_000);
+    const later = phone.requests.length - before;
+    const left = phone.timers().filter((t) => t.kind === 'interval');
+    check(
+      'on Meer for two minutes: no feed read, no timer of a screen that is gone',
+      later === 0 && left.length === 0,
+      `${later} reads; intervals still set: ${left.map((t) => `every ${t.everyMs} ms`).join(', ')}`,
+    );
+  } finally {
+    phone.close();
+  }
+}
+
+/** The app in the background and back, a rotation, back on Home. */
+async function lifecycle(phone) {
+  await phone.press('Home', 'tab');
+  const before = phone.requests.length;
+  await phone.setAppState('background');
+  await phone.settle(300_000);
+  const inBackground = phone.requests.length - before;
+  await phone.setAppState('active');
+  await phone.settle(SETTLE_MS);
+  check(
+    'five minutes in the background: no feed read, and Home is there when the app comes back',
+    inBackground === 0 && headingInFront(phone) === 'VORTANE F1',
+    `${inBackground} reads in the background`,
+  );
+  await phone.setWindow({ ...WINDOW, width: WINDOW.height, height: WINDOW.width });
+  await phone.settle(SETTLE_MS);
+  const rotated = headingInFront(phone);
+  await phone.setWindow(WINDOW);
+  await phone.settle(SETTLE_MS);
+  const took = await phone.press('Races', 'tab');
+  check(
+    'rotated and back, the app keeps its screen and its tabs take touches',
+    rotated === 'VORTANE F1' && took === 'app' && headingInFront(phone) === 'Races & Stand',
+    `heading rotated: ${rotated}; touch on Races: ${took}`,
+  );
+  await phone.press('Home', 'tab');
+  const left = phone.leftApp();
+  await phone.back();
+  check(
+    'back on Home leaves the app',
+    phone.leftApp() === left + 1,
+    `left ${phone.leftApp() - left} time(s)`,
   );
 }
 
-function familiesIn(root) {
-  const families = viewsIn(root).flatMap((node) => node.props.fontFamily ?? []);
-  return [...new Set(families)];
+// The splash: an icon whose font is not registered draws as an empty text, so
+// the frame it uncovers must have as many icons as with the font there from
+// the start.
+async function splash() {
+  const icons = (phone, root) => {
+    const all = [];
+    const walk = (node) => node.children.forEach((c) => (all.push(c), walk(c)));
+    if (root) walk(root);
+    return all;
+  };
+  const iconCount = (phone) =>
+    icons(phone, phone.splash.treeAtHide).filter(
+      (n) => n.viewName === 'RCTText' && n.props.fontFamily === ICON_FONT && phone.textOf(n) !== '',
+    ).length;
+  const counts = [];
+  let families = [];
+  for (const fonts of [embeddedFonts, [...embeddedFonts, ICON_FONT]]) {
+    const phone = await bootPhone({
+      bundlePath,
+      assetsDir,
+      fonts,
+      epochMs: RECORDED_SEASON.epochMs,
+    });
+    await phone.settle(SETTLE_MS);
+    counts.push({ drawn: iconCount(phone), hides: phone.splash.hides });
+    if (fonts === embeddedFonts) {
+      const used = [
+        ...new Set(icons(phone, phone.splash.treeAtHide).flatMap((n) => n.props.fontFamily ?? [])),
+      ];
+      families = used.filter((f) => !SYSTEM_FONT.test(f) && !phone.splash.fontsAtHide.includes(f));
+    }
+    phones.push({ phone, what: 'splash' });
+    phone.close();
+  }
+  check(
+    `the splash hid once, with the icons in the frame it uncovered (${counts[0].drawn} of ${counts[1].drawn})`,
+    counts[0].hides === 1 && counts[1].drawn > 0 && counts[0].drawn === counts[1].drawn,
+    `hidden ${counts[0].hides} time(s)`,
+  );
+  check(
+    'every font family in that frame was registered by then',
+    families.length === 0,
+    `not registered: ${families.join(', ')}`,
+  );
+}
+
+function troubleOfAll() {
+  const lines = [];
+  const unlisted = new Set();
+  for (const { phone, what } of phones) {
+    for (const line of phone.trouble())
+      lines.push(`${what}: ${line.split('\n').slice(0, 4).join('\n     ')}`);
+    for (const name of phone.unlisted) unlisted.add(name);
+  }
+  check(
+    `no exception, fatal, console.error, console.warn or unhandled rejection in ${phones.length} boots`,
+    lines.length === 0,
+    lines.join('\n     '),
+  );
+  check(
+    'every native module and method asked for is one the stand-in has',
+    unlisted.size === 0,
+    `not in tools/phone: ${[...unlisted].join(', ')}`,
+  );
 }
 
 const started = performance.now();
-let summary;
-for (const textDecoder of [false, true]) {
-  console.log(`--- stand-in phone, ${textDecoder ? 'with' : 'without'} a global TextDecoder`);
-  summary = await drive({ textDecoder });
+const written = {};
+for (const season of SEASONS) {
+  console.log(`--- stand-in phone, season ${season.name}`);
+  const expected =
+    existsSync(season.expected) && !writeExpected
+      ? JSON.parse(readFileSync(season.expected, 'utf8'))
+      : undefined;
+  if (!writeExpected) check(`expected texts for ${season.name} exist`, expected !== undefined);
+  const recorded = season === RECORDED_SEASON;
+  const phone = await boot(season, { textDecoder: !recorded });
+  try {
+    written[season.name] = await screens(phone, season, expected);
+    if (recorded && !writeExpected) {
+      await controls(phone);
+      await legalViewer(phone);
+      await pulls(phone);
+      await lifecycle(phone);
+    }
+  } finally {
+    phone.close();
+  }
+  if (recorded && !writeExpected) {
+    await chat(season);
+    await tenMinutes(season);
+    await splash();
+  }
 }
-const modules = summary.calls.filter(
-  (name) => !name.includes('.') && !summary.absent.includes(name),
-);
-console.log(`     Home: ${summary.homeNodes} views`);
-console.log(`     native modules used (${modules.length}): ${modules.join(', ')}`);
-console.log(`     looked for, not in a release: ${summary.absent.join(', ')}`);
+if (writeExpected) {
+  for (const season of SEASONS) {
+    writeFileSync(season.expected, `${JSON.stringify(written[season.name], null, 2)}\n`);
+    console.log(`wrote ${season.expected.pathname}`);
+  }
+}
+troubleOfAll();
 console.log(`     the stand-in took ${((performance.now() - started) / 1000).toFixed(1)} s`);
 if (failures.length > 0) {
   console.error(`${failures.length} stand-in check(s) failed`);

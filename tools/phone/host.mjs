@@ -2,76 +2,102 @@
 // the Hermes compiler turns into the app's bytecode) in a Node `vm` context
 // shaped like the app's engine on Android with the new architecture. Nothing
 // of Android draws here: the host records what the app asks the native side
-// to create and commit, and answers the native modules from
-// nativeModules.mjs. It is what lets CI start the app as it ships.
+// to create and commit (fabric.mjs), and answers the native modules
+// (nativeModules.mjs, expoModules.mjs, network.mjs, links.mjs, device.mjs)
+// on a clock of its own (clock.mjs). It is what lets CI start the app as it
+// ships. README.md in this folder says what it models and what it cannot.
 //
 //   const phone = await bootPhone({ bundlePath });
 //   await phone.settle();
 //   phone.findAll((node) => phone.textOf(node) === 'Teams');
 //
-// bootPhone({ bundlePath, assetsDir, textDecoder = false, window, fonts,
-// onCommit, frameOf }) resolves
-// once `main` has been run (assetsDir: the resources the build wrote beside
-// the bundle, `res` next to it unless given; fonts: the families built into
-// the app, there before any JavaScript runs); it gives:
-//   root()             the committed tree: nodes { tag, viewName, props, children }
-//   findAll(predicate) the committed nodes for which predicate(node) holds, in
-//                      tree order
-//   textOf(node)       the text drawn inside node, its raw texts joined
-//   press(node)        a touch down and up on node
-//   dispatch(node, topLevelType, payload)
-//                      an event from the native side to node (topLayout,
-//                      topTextLayout, topLoad, ...)
-//   settle(ms = 1000)  runs timers and promise jobs, on a clock of its own, until
-//                      ms have passed on it
-//   calls              the native modules and their methods the app asked for,
-//                      as "Module" and "Module.method", in first-use order
-//   unlisted           those of them the stand-in has not got
-//   absent             the modules asked for that a release has not got either
-//   problems           exceptions, fatals, soft exceptions, console.error
-//                      lines and unhandled rejections, as strings
-//   logs               every console line: { level, text }
-//   splash             { hides, treeAtHide, fontsAtHide }: the tree committed
-//                      and the font families registered when it first hid
-//   fonts              the font families registered with the native side
-//   webViews           the web views drawn, with their props
-//   opened             the addresses handed to the system to open
-//   files              the bundled files copied out for the app: local address -> path
-//   close()            stops recording unhandled rejections
+// bootPhone(options) resolves once `main` has been run. Options:
+//   bundlePath, assetsDir  the bundle and the resources the build wrote beside
+//                          it (`res` next to it unless given)
+//   textDecoder            a global TextDecoder, as an optional engine extension
+//   window                 device.mjs: size, scale, font scale, insets or
+//                          navigation mode
+//   fonts                  the font families built into the app
+//   epochMs                the phone's date when it starts (now unless given)
+//   feed                   { host, scenario, cleartextHosts } (network.mjs);
+//                          the recorded 2025 season unless given
+//   links                  { installed, visible } schemes (links.mjs)
+//   failing                { fonts, images }: names whose loading fails
+//   onCommit(root)         after each commit, before the app goes on
+//   frameOf(node)          the frame of a view in window dp (the whole window
+//                          unless given): the laid-out phone answers it
+// It gives:
+//   root(), findAll(predicate), textOf(node)   the committed tree
+//   press(node)            a touch down and up on node itself
+//   touch(node, point)     a touch down and up at point ({ x, y } window dp),
+//                          delivered to node as the one under the finger
+//   dispatch(node, type, payload)  an event from the native side to node
+//   settle(ms = 1000)      runs timers and promise jobs until ms have passed
+//   now()                  the phone's clock, in ms since it started
+//   backPress()            the back button, as the activity sends it
+//   setAppState(state)     'background' or 'active', with the timers paused
+//   setWindow(window)      a new window size or insets, as rotation or a fold
+//   timers()               the app's timers still set
+//   requests               every feed request: { url, path, atMs, status?, error?, canceled? }
+//   opened                 every address handed to the system: { url, taken }
+//   webViews               every page a web view loaded: { tag, uri, props, error? }
+//   leftApp()              how often back left the app (the default handler)
+//   calls, unlisted, absent  native modules and methods asked for: all, those
+//                          the stand-in has not got, those a release has not got
+//   problems, logs         exceptions, fatals, soft exceptions, console.error
+//                          lines, unhandled rejections; every console line
+//   trouble()              problems and console.warn lines; once called the
+//                          caller reports them, else they fail the process at exit
+//   splash, fonts, files   the splash's first hide, fonts registered, files copied
+//   close()                stops recording unhandled rejections
 // settle() runs for a span of the phone's time rather than until no timer is
 // left: the app's 30-second refresh never lets them run out.
-// onCommit(root) is called after each commit, before the app goes on, so a
-// caller can lay the tree out and send layout events through dispatch;
-// frameOf(node) answers the app's measurements ({ x, y, width, height } in
-// dp; the whole window unless given).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import vm from 'node:vm';
 
+import { createClock, FRAME_MS } from './clock.mjs';
+import { DEFAULT_WINDOW, displayMetrics, windowMetrics } from './device.mjs';
+import { createEngine } from './engine.mjs';
+import { createFabric } from './fabric.mjs';
 import { createNativeModules } from './nativeModules.mjs';
+import { createNetwork } from './network.mjs';
+import { seasonScenario } from './scenarios.mjs';
+import { FEED_HOST, RECORDED_SEASON } from './seasons.mjs';
+import { createWebViews } from './webView.mjs';
 
-const DEFAULT_WINDOW = Object.freeze({ width: 412, height: 915, scale: 2.625, fontScale: 1 });
-// The frame interval of a 60 Hz display.
-const FRAME_MS = 16;
 // The surface the app is started in, as React Native numbers its first root.
 const ROOT_TAG = 1;
 // Touch events go from the native side to the view under the finger.
 const TOUCH_ID = 0;
+const LOG_LEVEL_NAMES = ['log', 'log', 'warn', 'error'];
 
-// Promise jobs (the app's and the host's) all run on Node's one microtask
-// queue; a macrotask hop lets every job queued so far run first.
-const drainJobs = () => new Promise((resolve) => setImmediate(resolve));
+// Phones whose trouble no caller has taken: it fails the process at exit.
+const unreported = new Set();
+process.on('exit', () => {
+  for (const phone of unreported) {
+    const trouble = phone.trouble();
+    if (trouble.length === 0) continue;
+    for (const line of trouble) console.log(`FAIL stand-in phone: ${line.split('\n')[0]}`);
+    process.exitCode = 1;
+  }
+});
 
 export async function bootPhone({
   bundlePath,
   assetsDir = join(dirname(bundlePath), 'res'),
   textDecoder = false,
-  window = DEFAULT_WINDOW,
+  window: startWindow = DEFAULT_WINDOW,
   onCommit,
   fonts: embeddedFonts = [],
-  frameOf = () => ({ x: 0, y: 0, width: window.width, height: window.height }),
+  frameOf: givenFrameOf,
+  epochMs = Date.now(),
+  feed = {},
+  links: givenLinks = {},
+  failing = {},
 } = {}) {
-  const code = readFileSync(bundlePath, 'utf8');
+  let window = startWindow;
+  const frameOf =
+    givenFrameOf ?? (() => ({ x: 0, y: 0, width: window.width, height: window.height }));
   const problems = [];
   const logs = [];
   const calls = [];
@@ -85,42 +111,12 @@ export async function bootPhone({
     if (!listed) unlisted.push(name);
   };
 
-  // The clock of the phone: virtual, moved on by settle() only.
-  let clockMs = 0;
-  const timers = new Map();
-  let nextTimerId = 1;
-  const addTimer = (fn, delayMs, args, repeatMs) => {
-    const id = nextTimerId++;
-    timers.set(id, { due: clockMs + Math.max(0, Number(delayMs) || 0), fn, args, repeatMs });
-    return id;
-  };
-  const clearTimer = (id) => void timers.delete(id);
+  const clock = createClock({ onError: (text) => problems.push(text) });
+  const engine = createEngine({ textDecoder, epochMs, now: clock.now });
+  const { data, realm } = engine;
 
-  const context = vm.createContext({});
-  const run = (source) => vm.runInContext(source, context);
-  // Values handed to the app are made in its own realm, so `instanceof`
-  // Object, Array and Uint8Array hold there as on the phone.
-  const realm = {
-    Uint8Array: run('Uint8Array'),
-    ArrayBuffer: run('ArrayBuffer'),
-    Promise: run('Promise'),
-    Error: run('Error'),
-    parse: run('JSON.parse'),
-  };
-  const data = (value) => (value === undefined ? undefined : realm.parse(JSON.stringify(value)));
-  const bytes = (source) => {
-    const out = new realm.Uint8Array(source.length);
-    out.set(source);
-    return out;
-  };
-
-  // The committed tree, and where each view is in it.
-  let committed = null;
-  const parentOf = new Map();
   const splash = { hides: 0, treeAtHide: null, fontsAtHide: [] };
   const fonts = new Set(embeddedFonts);
-  const webViews = [];
-  const opened = [];
   // The files the app has had copied out of its bundled resources, by the
   // local address it got: the path of the build's file.
   const files = new Map();
@@ -128,30 +124,72 @@ export async function bootPhone({
     ['raw', ...(existsSync(assetsDir) ? readdirSync(assetsDir) : [])]
       .map((folder) => join(assetsDir, folder, `${name}.${type}`))
       .find((path) => existsSync(path));
-  let eventHandler = null;
+  const device = { appState: 'active', leftApp: 0 };
+  const links = {
+    installed: givenLinks.installed ?? [],
+    visible: givenLinks.visible ?? ['http', 'https'],
+    opened: [],
+  };
+  const network = createNetwork({
+    clock,
+    feedHost: feed.host ?? FEED_HOST,
+    scenario: feed.scenario ?? seasonScenario(RECORDED_SEASON),
+    cleartextHosts: feed.cleartextHosts ?? [],
+  });
+
+  const fabric = createFabric({
+    frameOf,
+    onCommit: (root) => {
+      for (const view of fabric.findAll((node) => node.viewName === 'RNCWebView')) {
+        webViews.seen(view);
+      }
+      onCommit?.(root);
+    },
+  });
+  const { findAll, textOf } = fabric;
+
+  const deliver = (target, topLevelType, payload) => {
+    const handler = fabric.eventHandler();
+    if (!handler) throw new Error('The app registered no event handler');
+    try {
+      handler(target.instanceHandle, topLevelType, data(payload));
+    } catch (error) {
+      problems.push(`exception in ${topLevelType}: ${error?.stack ?? error}`);
+    }
+  };
+  const webViews = createWebViews({ clock, files, dispatch: deliver });
 
   const nativeModules = createNativeModules({
-    window,
+    window: () => window,
     data,
-    bytes,
+    bytes: engine.bytes,
     realm,
     fonts,
+    failing: { fonts: failing.fonts ?? [], images: failing.images ?? [] },
     splash: {
       hide() {
         splash.hides += 1;
         if (splash.hides > 1) return;
-        splash.treeAtHide = committed;
+        splash.treeAtHide = fabric.committed();
         splash.fontsAtHide = [...fonts];
       },
     },
-    parentOf: (node) => parentOf.get(node.tag) ?? null,
+    parentOf: fabric.parentOf,
     problem: (text) => problems.push(text),
     frameOf,
-    opened,
-    setNativeProps: (target, payload) => setNativeProps(target, payload),
+    measure: fabric.measure,
+    setNativeProps: fabric.setNativeProps,
     files,
     bundledFile,
-    now: () => clockMs,
+    now: clock.now,
+    device: {
+      get appState() {
+        return device.appState;
+      },
+      leftApp: () => void device.leftApp++,
+    },
+    links,
+    network,
   });
 
   // `absent` names what the app looks for and copes without, as on the phone.
@@ -161,8 +199,7 @@ export async function bootPhone({
         if (typeof key === 'symbol' || key === 'then' || key === '$$typeof') {
           return Reflect.get(target, key, receiver);
         }
-        const has = key in target;
-        note(`${name}.${key}`, has || anyMethod || absent.includes(key));
+        note(`${name}.${key}`, key in target || anyMethod || absent.includes(key));
         return Reflect.get(target, key, receiver);
       },
     });
@@ -178,124 +215,12 @@ export async function bootPhone({
     return module;
   };
 
-  // --- the tree the app commits
-  let nextNodeId = 1;
-  const node = (tag, viewName, props, children, instanceHandle) => ({
-    id: nextNodeId++,
-    tag,
-    viewName,
-    props,
-    children,
-    instanceHandle,
-  });
-  const merged = (props, payload) => {
-    const out = { ...props };
-    for (const [key, value] of Object.entries(payload ?? {})) {
-      if (value === null || value === undefined) delete out[key];
-      else out[key] = value;
-    }
-    return out;
-  };
-  const index = (root) => {
-    parentOf.clear();
-    const walk = (parent) => {
-      for (const child of parent.children) {
-        parentOf.set(child.tag, parent === root ? null : parent);
-        walk(child);
-      }
-    };
-    walk(root);
-  };
-  const fabric = {
-    createNode: (tag, viewName, rootTag, props, instanceHandle) => {
-      if (viewName === 'RNCWebView') webViews.push({ tag, props });
-      return node(tag, viewName, { ...props }, [], instanceHandle);
-    },
-    cloneNode: (old) =>
-      node(old.tag, old.viewName, old.props, [...old.children], old.instanceHandle),
-    cloneNodeWithNewChildren: (old) =>
-      node(old.tag, old.viewName, old.props, [], old.instanceHandle),
-    cloneNodeWithNewProps: (old, payload) =>
-      node(
-        old.tag,
-        old.viewName,
-        merged(old.props, payload),
-        [...old.children],
-        old.instanceHandle,
-      ),
-    cloneNodeWithNewChildrenAndProps: (old, payload) =>
-      node(old.tag, old.viewName, merged(old.props, payload), [], old.instanceHandle),
-    appendChild: (parent, child) => void parent.children.push(child),
-    createChildSet: () => [],
-    appendChildToSet: (set, child) => void set.push(child),
-    completeRoot: (rootTag, children) => {
-      committed = { tag: rootTag, viewName: 'RootView', props: {}, children: [...children] };
-      index(committed);
-      for (const view of webViews) {
-        const drawn = findAll((candidate) => candidate.tag === view.tag)[0];
-        if (drawn) view.props = drawn.props;
-      }
-      onCommit?.(committed);
-    },
-    registerEventHandler: (handler) => {
-      eventHandler = handler;
-    },
-    // A frame for the views the app measures; the layout helper lays them out.
-    measure: (target, callback) => {
-      const { x, y, width, height } = frameOf(target);
-      callback(x, y, width, height, x, y);
-    },
-    measureInWindow: (target, callback) => {
-      const { x, y, width, height } = frameOf(target);
-      callback(x, y, width, height);
-    },
-    measureLayout: (target, relative, onFail, onSuccess) => {
-      const { x, y, width, height } = frameOf(target);
-      onSuccess(x, y, width, height);
-    },
-    configureNextLayoutAnimation: () => {},
-    sendAccessibilityEvent: () => {},
-    setNativeProps: (target, payload) => setNativeProps(target, payload),
-    dispatchCommand: () => {},
-    findShadowNodeByTag_DEPRECATED: (tag) => findAll((candidate) => candidate.tag === tag)[0],
-    setIsJSResponder: () => {},
-    unstable_DefaultEventPriority: 32,
-    unstable_DiscreteEventPriority: 2,
-    unstable_ContinuousEventPriority: 8,
-    unstable_IdleEventPriority: 268435456,
-    unstable_getCurrentEventPriority: () => 32,
-  };
-
-  // The view as committed gets the props; the next commit brings its own.
-  function setNativeProps(target, payload) {
-    for (const view of findAll((candidate) => candidate.tag === target.tag)) {
-      view.props = merged(view.props, payload);
-    }
-  }
-
-  function findAll(predicate, from = committed) {
-    const found = [];
-    const walk = (current) => {
-      for (const child of current.children) {
-        if (predicate(child)) found.push(child);
-        walk(child);
-      }
-    };
-    if (from) walk(from);
-    return found;
-  }
-  const textOf = (target) =>
-    target.viewName === 'RCTRawText'
-      ? String(target.props.text ?? '')
-      : target.children.map(textOf).join('');
-
-  // --- the engine's globals
   const console = (level) => (text) => {
     logs.push({ level, text });
     if (level === 'error') problems.push(`console.error: ${text}`);
   };
-  const LOG_LEVEL_NAMES = ['log', 'log', 'warn', 'error'];
-  const globals = {
+  const callable = {};
+  engine.install({
     RN$Bridgeless: true,
     __turboModuleProxy: (name) => lookUp(nativeModules.turbo, name, 'turbo'),
     nativeModuleProxy: new Proxy(
@@ -305,11 +230,11 @@ export async function bootPhone({
           typeof name === 'string' ? lookUp(nativeModules.turbo, name, 'turbo') : undefined,
       },
     ),
-    nativeFabricUIManager: recorded('nativeFabricUIManager', fabric, {
+    nativeFabricUIManager: recorded('nativeFabricUIManager', fabric.ui, {
       absent: nativeModules.fabricAbsent,
     }),
     nativeLoggingHook: (text, level) => console(LOG_LEVEL_NAMES[level] ?? 'log')(text),
-    nativePerformanceNow: () => clockMs,
+    nativePerformanceNow: clock.now,
     RN$registerCallableModule: (name, factory) => {
       callable[name] = factory;
     },
@@ -319,127 +244,54 @@ export async function bootPhone({
       problems.push(`${isFatal ? 'fatal' : 'soft exception'}: ${error?.stack ?? error}`);
       return true;
     },
-    setTimeout: (fn, ms, ...args) => addTimer(fn, ms, args),
-    clearTimeout: clearTimer,
-    setInterval: (fn, ms, ...args) => addTimer(fn, ms, args, Math.max(1, Number(ms) || 0)),
-    clearInterval: clearTimer,
-    requestAnimationFrame: (fn) => addTimer(() => fn(clockMs), FRAME_MS, []),
-    cancelAnimationFrame: clearTimer,
+    ...clock.engineTimers,
     HermesInternal: {
       hasPromise: () => true,
       enablePromiseRejectionTracker: () => {},
       getRuntimeProperties: () => ({ 'OSS Release Version': 'for React Native' }),
     },
     expo: nativeModules.expoGlobal((name) => lookUp(nativeModules.expo, name, 'expo')),
-  };
-  const callable = {};
-  Object.assign(context, globals);
-  // The globals Hermes makes in the engine itself, made in the app's realm
-  // over Node's own; TextDecoder only when asked for (an optional extension
-  // of the engine).
-  run(`(host) => {
-    globalThis.global = globalThis;
-    globalThis.atob = (text) => host.atob(String(text));
-    globalThis.btoa = (text) => host.btoa(String(text));
-    globalThis.TextEncoder = class TextEncoder {
-      get encoding() { return 'utf-8'; }
-      encode(text = '') { return host.encode(String(text)); }
-    };
-    if (host.textDecoder) {
-      globalThis.TextDecoder = class TextDecoder {
-        constructor(label = 'utf-8', options = {}) {
-          this.fatal = !!options.fatal;
-          this.ignoreBOM = !!options.ignoreBOM;
-        }
-        get encoding() { return 'utf-8'; }
-        decode(input = new Uint8Array(0)) {
-          const view = input instanceof ArrayBuffer ? new Uint8Array(input)
-            : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
-          try { return host.decode(view, this.fatal, this.ignoreBOM); }
-          catch (error) { throw new TypeError(error.message); }
-        }
-      };
-    }
-    // The phone's clock is the stand-in's: dates move with settle().
-    const RealDate = Date;
-    const now = () => host.epochMs + nativePerformanceNow();
-    function PhoneDate(...args) {
-      if (!new.target) return new RealDate(now()).toString();
-      return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
-    }
-    PhoneDate.prototype = RealDate.prototype;
-    PhoneDate.now = () => Math.floor(now());
-    PhoneDate.parse = RealDate.parse;
-    PhoneDate.UTC = RealDate.UTC;
-    globalThis.Date = PhoneDate;
-  }`)({
-    atob,
-    btoa,
-    encode: (text) => bytes(new TextEncoder().encode(text)),
-    decode: (view, fatal, ignoreBOM) =>
-      new TextDecoder('utf-8', { fatal, ignoreBOM }).decode(Uint8Array.from(view)),
-    textDecoder,
-    epochMs: Date.now(),
   });
 
   const onRejection = (reason) => problems.push(`unhandled rejection: ${reason?.stack ?? reason}`);
   process.on('unhandledRejection', onRejection);
 
   try {
-    vm.runInContext(code, context, { filename: bundlePath });
+    engine.runScript(readFileSync(bundlePath, 'utf8'), bundlePath);
   } catch (error) {
     problems.push(`exception: ${error?.stack ?? error}`);
   }
 
-  async function settle(ms = 1000) {
-    const until = clockMs + ms;
-    for (;;) {
-      await drainJobs();
-      await drainJobs();
-      let next;
-      for (const [id, timer] of timers) {
-        if (timer.due <= until && (next === undefined || timer.due < timers.get(next).due))
-          next = id;
-      }
-      if (next === undefined) break;
-      const timer = timers.get(next);
-      clockMs = Math.max(clockMs, timer.due);
-      if (timer.repeatMs === undefined) timers.delete(next);
-      else timer.due = clockMs + timer.repeatMs;
-      try {
-        timer.fn(...timer.args);
-      } catch (error) {
-        problems.push(`exception in a timer: ${error?.stack ?? error}`);
-      }
-    }
-    clockMs = until;
-  }
-
-  const deliver = (target, topLevelType, payload) => {
-    if (!eventHandler) throw new Error('The app registered no event handler');
+  // A device event, as ReactContext.emitDeviceEvent sends it.
+  const emitDeviceEvent = (name, payload) => {
+    const emitter = callable.RCTDeviceEventEmitter?.();
+    if (!emitter) throw new Error('The app registered no device event emitter');
     try {
-      eventHandler(target.instanceHandle, topLevelType, data(payload));
+      emitter.emit(name, data(payload));
     } catch (error) {
-      problems.push(`exception in ${topLevelType}: ${error?.stack ?? error}`);
+      problems.push(`exception in ${name}: ${error?.stack ?? error}`);
     }
   };
 
-  async function press(target) {
-    const touch = (timestamp) => ({
-      identifier: TOUCH_ID,
-      target: target.tag,
-      pageX: 10,
-      pageY: 10,
-      locationX: 10,
-      locationY: 10,
-      timestamp,
-    });
-    const down = touch(clockMs);
+  async function touch(target, { x, y }) {
+    const at = (timestamp) => {
+      const frame = frameOf(target);
+      return {
+        identifier: TOUCH_ID,
+        target: target.tag,
+        pageX: x,
+        pageY: y,
+        locationX: x - frame.x,
+        locationY: y - frame.y,
+        timestamp,
+      };
+    };
+    const down = at(clock.now());
     deliver(target, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
-    await settle(FRAME_MS * 5);
-    const up = touch(clockMs);
+    await clock.settle(FRAME_MS * 5);
+    const up = at(clock.now());
     deliver(target, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
-    await settle(FRAME_MS * 5);
+    await clock.settle(FRAME_MS * 5);
   }
 
   const application = callable.AppRegistry?.();
@@ -455,25 +307,62 @@ export async function bootPhone({
       problems.push(`exception: ${error?.stack ?? error}`);
     }
   }
-  await drainJobs();
+  await clock.settle(0);
 
-  return {
-    root: () => committed,
+  const phone = {
+    root: fabric.committed,
     findAll: (predicate) => findAll(predicate),
     textOf,
-    press,
-    dispatch: (target, topLevelType, payload) => deliver(target, topLevelType, payload),
-    settle,
+    press: (target) => {
+      const frame = frameOf(target);
+      return touch(target, { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 });
+    },
+    touch,
+    dispatch: deliver,
+    settle: clock.settle,
+    now: clock.now,
+    backPress: async () => {
+      emitDeviceEvent('hardwareBackPress', null);
+      await clock.settle(FRAME_MS);
+    },
+    setAppState: async (state) => {
+      device.appState = state;
+      if (state === 'active') clock.resume();
+      else clock.pause();
+      emitDeviceEvent('appStateDidChange', { app_state: state });
+      await clock.settle(FRAME_MS);
+    },
+    // As a rotation or a fold sends it: the new metrics to Dimensions, then
+    // the new insets and frame to every safe-area provider, without a remount.
+    setWindow: async (next) => {
+      window = next;
+      emitDeviceEvent('didUpdateDimensions', displayMetrics(window));
+      for (const provider of findAll((node) => node.viewName === 'RNCSafeAreaProvider')) {
+        deliver(provider, 'topInsetsChange', windowMetrics(window));
+      }
+      await clock.settle(FRAME_MS);
+    },
+    window: () => window,
+    timers: clock.pending,
+    requests: network.requests,
+    opened: links.opened,
+    webViews: webViews.loads,
+    leftApp: () => device.leftApp,
     calls,
     unlisted,
     absent,
     problems,
     logs,
+    trouble: () => {
+      unreported.delete(phone);
+      const warnings = logs.filter((line) => line.level === 'warn');
+      return [...problems, ...warnings.map((line) => `console.warn: ${line.text}`)];
+    },
     splash,
     fonts,
-    webViews,
-    opened,
     files,
     close: () => process.off('unhandledRejection', onRejection),
   };
+  unreported.add(phone);
+  return phone;
 }
