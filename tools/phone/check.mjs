@@ -141,7 +141,7 @@ function readerFaults(phone, shownTab) {
   const elements = phone.reader();
   const faults = [];
   for (const e of elements) {
-    if (e.name.trim() === '') faults.push(`a ${e.role ?? 'view'} without a name`);
+    if (e.name.trim() === '') faults.push(`${e.role ?? 'a view'} without a name`);
     if (/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(e.name))
       faults.push(`"${e.name}" reads an icon glyph`);
   }

@@ -3,6 +3,7 @@
 // there and in which order, and touches that land where a finger would
 // (touch.mjs), scrolling first when the control is out of sight.
 import { boxes } from './layoutEngine.mjs';
+import { textOfBox } from './layoutFaults.mjs';
 import { bootLaidOutPhone } from './phoneLayout.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
 
@@ -29,10 +30,6 @@ function frontOf(tree) {
   return front;
 }
 
-function textOfBox(box) {
-  return (box.fragments ?? []).map((f) => f.text).join('');
-}
-
 const isIcon = (box) =>
   box.fragments?.some((f) => f.attributes?.fontFamily === ICON_FONT) ||
   props(box).fontFamily === ICON_FONT ||
@@ -41,6 +38,7 @@ const isIcon = (box) =>
 /** The texts drawn on the screen in front, in tree order: none faded out, no icons. */
 export function visibleTexts(tree) {
   const texts = [];
+  if (tree === null) return texts;
   const walk = (box) => {
     if (invisible(box)) return;
     if (box.fragments !== undefined) {
@@ -62,6 +60,7 @@ export function visibleTexts(tree) {
  */
 export function readerWalk(tree) {
   const elements = [];
+  if (tree === null) return elements;
   const inner = (box) =>
     box.fragments !== undefined
       ? isIcon(box)
@@ -122,10 +121,12 @@ export async function bootPerson(options) {
   const phone = await bootLaidOutPhone(options);
   const offsets = new Map();
   await phone.settle(SETTLE_MS);
+  // An app that never drew (it failed at start) shows nothing.
+  const laidOut = () => (phone.root() === null ? null : phone.layOut());
 
   /** The screen-reader element named `name` (exactly, or by its start), or undefined. */
   const element = (name, role) =>
-    readerWalk(phone.layOut()).find(
+    readerWalk(laidOut()).find(
       (e) => (e.name === name || e.name.startsWith(`${name},`)) && (!role || e.role === role),
     );
 
@@ -147,9 +148,8 @@ export async function bootPerson(options) {
     return 'app';
   }
 
-  // The pull of a list: the native scroll view's refresh control, as
-  // SwipeRefreshLayout reports a pull (`topRefresh` on RCTRefreshControl... the
-  // Android view is AndroidSwipeRefreshLayout).
+  // A pull on the list in front: Android's SwipeRefreshLayout (React Native's
+  // AndroidSwipeRefreshLayout view) reports it as `topRefresh`.
   async function pull() {
     const control = phone.findAll((node) => node.viewName === 'AndroidSwipeRefreshLayout').at(-1);
     if (control === undefined) return false;
@@ -162,8 +162,8 @@ export async function bootPerson(options) {
     ...phone,
     press,
     pull,
-    texts: () => visibleTexts(phone.layOut()),
-    reader: () => readerWalk(phone.layOut()),
+    texts: () => visibleTexts(laidOut()),
+    reader: () => readerWalk(laidOut()),
     back: async () => {
       await phone.backPress();
       await phone.settle(SETTLE_MS);
