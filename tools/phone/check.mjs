@@ -189,7 +189,7 @@ async function screens(phone, season, expected) {
         list(wrong.slice(0, 8)),
       );
       check(
-        `${season.name}: ${tab}'s headings are headings (${wanted.headings.length})`,
+        `${season.name}: ${tab}: its ${wanted.headings.length} headings are headings`,
         wanted.headings.every((h) => headings.includes(h)),
         `headings: ${list(headings)}`,
       );
@@ -391,6 +391,12 @@ async function tenMinutes(season) {
     }
     const requests = phone.requests.slice(start);
     const faults = trafficFaults(phone.requests, pullTimes);
+    const met = new Map();
+    for (const r of requests) {
+      const what = r.error ?? (r.canceled ? `${r.status}, stalled` : String(r.status));
+      met.set(what, (met.get(what) ?? 0) + 1);
+    }
+    console.log(`     answers: ${[...met].map(([what, n]) => `${what} ×${n}`).join(', ')}`);
     check(
       `ten minutes of use: ${requests.length} feed reads, each within the app's rules`,
       faults.length === 0,
@@ -444,6 +450,28 @@ async function lifecycle(phone) {
     phone.leftApp() === left + 1,
     `left ${phone.leftApp() - left} time(s)`,
   );
+}
+
+/** A small phone with gesture navigation and a display cut-out: every tab still takes its touch. */
+async function gesturePhone(season) {
+  const phone = await boot(season, {
+    what: 'gesture navigation',
+    window: { width: 360, height: 800, scale: 3, fontScale: 1, insets: { top: 52, bottom: 24 } },
+  });
+  try {
+    const missed = [];
+    for (const { tab, heading } of [...TABS.slice(1), TABS[0]]) {
+      const took = await phone.press(tab, 'tab');
+      if (took !== 'app' || headingInFront(phone) !== heading) missed.push(`${tab}: ${took}`);
+    }
+    check(
+      'on a 360 dp phone with gesture navigation and a 52 dp cut-out, every tab opens its screen',
+      missed.length === 0,
+      list(missed),
+    );
+  } finally {
+    phone.close();
+  }
 }
 
 // The splash: an icon whose font is not registered draws as an empty text, so
@@ -537,6 +565,7 @@ for (const season of SEASONS) {
   if (recorded && !writeExpected) {
     await chat(season);
     await tenMinutes(season);
+    await gesturePhone(season);
     await splash();
   }
 }

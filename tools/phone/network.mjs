@@ -114,7 +114,10 @@ export function createNetwork({ clock, feedHost, scenario, cleartextHosts = [] }
       chunks.forEach((chunk, i) => {
         clock.later(CHUNK_MS * (i + 1), () => {
           if (breakAt !== undefined && i >= breakAt) {
-            if (i === breakAt) response.breakOff(RESET);
+            if (i === breakAt) {
+              record.error = RESET;
+              response.breakOff(RESET);
+            }
             return;
           }
           response.chunk(chunk);
