@@ -553,6 +553,12 @@ for (const season of SEASONS) {
   const phone = await boot(season, { textDecoder: !recorded });
   try {
     written[season.name] = await screens(phone, season, expected);
+    const failed = phone.requests.filter((r) => r.error !== undefined || r.status !== 200);
+    check(
+      `${season.name}: every feed read of a good day is answered (${phone.requests.length} reads)`,
+      phone.requests.length > 0 && failed.length === 0,
+      list(failed.slice(0, 3).map((r) => `${r.url}: ${r.error ?? r.status}`)),
+    );
     if (recorded && !writeExpected) {
       await controls(phone);
       await legalViewer(phone);
