@@ -8,9 +8,11 @@ import { describe, test } from 'node:test';
 import { createClock } from './clock.mjs';
 import { systemTakesTouch, windowInsets } from './device.mjs';
 import { expoClasses } from './expoModules.mjs';
+import { trafficFaults } from './feedRules.mjs';
 import { intentModule } from './links.mjs';
 import { createNetwork, fetchModule } from './network.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
+import { FEEDS } from './scenarios.mjs';
 import { pageError } from './webView.mjs';
 
 const realm = { Promise, Error, Uint8Array, parse: JSON.parse };
@@ -210,6 +212,35 @@ describe('a web view', () => {
   ]) {
     test(`loads ${uri} with file access ${props.allowFileAccess}: ${expected ?? 'loaded'}`, () => {
       assert.equal(pageError(uri, props, files)?.description, expected);
+    });
+  }
+});
+
+describe("the feed's rules, checked on a phone's reads", () => {
+  const [feed] = FEEDS;
+  const read = (atMs, status = 200, headers = []) => ({ path: feed, atMs, status, headers });
+  for (const [what, reads, pulls, broken] of [
+    ['a read every 30 s', [read(0), read(30_000), read(60_000)], [], 0],
+    ['a pull between two timed reads', [read(0), read(12_000), read(30_000)], [12_000], 0],
+    [
+      'a second timer, as one left running',
+      [read(0), read(30_000), read(34_000), read(60_000)],
+      [],
+      2,
+    ],
+    ['two reads within a second', [read(0), read(12_000), read(12_400)], [12_000, 12_400], 1],
+    ['a read inside Retry-After', [read(0, 429, [['retry-after', '90']]), read(60_000)], [], 1],
+    ['a read after Retry-After', [read(0, 429, [['retry-after', '90']]), read(90_000)], [], 0],
+    ['a read within the first minute of back-off', [read(0, 503), read(40_000)], [40_000], 1],
+    [
+      'back-off doubled after a second 503',
+      [read(0, 503), read(60_000, 503), read(150_000)],
+      [],
+      1,
+    ],
+  ]) {
+    test(`${what}: ${broken} broken`, () => {
+      assert.equal(trafficFaults(reads, pulls).length, broken);
     });
   }
 });
