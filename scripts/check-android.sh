@@ -4,8 +4,8 @@
 # Hermes compiler with the React Native Gradle plugin's flags) and must be
 # Hermes bytecode; the native project that prebuild generates (in a throw-away
 # copy: android/ is never committed) must hold what the release needs; the
-# bundle must start and work on the stand-in phone (scripts/phone/), and its
-# screens must lay out on a phone with nothing cut, clipped or overlapping.
+# bundle must start and be usable on the stand-in phone (tools/phone/), and
+# its screens must lay out on a phone with nothing cut, clipped or overlapping.
 # Fails on the first thing that does not hold.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -79,9 +79,10 @@ echo "ok   generated from the SDK's template (react-native $installed_rn)"
 node "$root/scripts/check-android-project.mjs" android
 if [ -n "${KEEP_ANDROID:-}" ]; then cp -r android "$KEEP_ANDROID"; fi
 
-node scripts/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts
+node tools/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts \
+  android/app/src/main/AndroidManifest.xml
 
 echo "--- the phone's layout"
-# Fonts from Debian's fonts-roboto; .ci/run installs it.
-node --test scripts/phone/layout.test.mjs
-node scripts/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res"
+# Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
+# own tests run with the stand-in's in `npm test`.
+node tools/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res"

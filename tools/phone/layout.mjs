@@ -10,7 +10,7 @@
 // shortened when it ends in "…", and those are listed. A text within 3 % of a
 // line break is a warning.
 //
-//   node scripts/phone/layout.mjs BUNDLE ASSETS_DIR
+//   node tools/phone/layout.mjs BUNDLE ASSETS_DIR
 //
 // BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
 // is given and the resources written beside it.
@@ -201,7 +201,7 @@ export function report(rows, print = console.log) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [bundlePath, assetsDir] = process.argv.slice(2);
   if (!bundlePath || !assetsDir) {
-    console.error('usage: node scripts/phone/layout.mjs BUNDLE ASSETS_DIR');
+    console.error('usage: node tools/phone/layout.mjs BUNDLE ASSETS_DIR');
     process.exit(2);
   }
   const started = performance.now();

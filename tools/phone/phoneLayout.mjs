@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bootPhone } from './host.mjs';
 import { boxes, createLayoutEngine, PARAGRAPH } from './layoutEngine.mjs';
-import { INSETS } from './nativeModules.mjs';
+import { windowInsets } from './device.mjs';
 import { loadTextMetrics } from './textMetrics.mjs';
 
 // The app's icon font, registered under its file's base name on Android.
@@ -34,9 +34,10 @@ export async function layoutTools() {
 }
 
 /**
- * The host's window ({ width, height, scale, fontScale, linearSp }) as the
- * layout takes it: whole physical pixels, as the app's Dimensions report it;
- * `linearSp` for a phone that scales text linearly (Android 13 and older).
+ * The host's window (device.mjs: { width, height, scale, fontScale,
+ * linearSp, insets, navigation }) as the layout takes it: whole physical
+ * pixels, as the app's Dimensions report it; `linearSp` for a phone that
+ * scales text linearly (Android 13 and older).
  */
 const layoutWindow = (window) => ({
   width: Math.round(window.width * window.scale) / window.scale,
@@ -44,13 +45,13 @@ const layoutWindow = (window) => ({
   density: window.scale,
   fontScale: window.fontScale,
   linearSp: window.linearSp === true,
-  insets: INSETS,
+  insets: windowInsets(window),
 });
 
 /** bootPhone's options (textDecoder on unless given) with a layout of the phone's own. */
 export async function bootLaidOutPhone({ window, textDecoder = true, ...options }) {
   const { engine } = await layoutTools();
-  const frame = layoutWindow(window);
+  let frame = layoutWindow(window);
   const sent = new Map();
   const loaded = new Set();
   const frames = new Map();
@@ -64,7 +65,7 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
     dirty = true;
   };
   const frameOf = (node) =>
-    frames.get(node.tag) ?? { x: 0, y: 0, width: window.width, height: window.height };
+    frames.get(node.tag) ?? { x: 0, y: 0, width: frame.width, height: frame.height };
 
   // One layout for all the commits since the last: the events it sends may
   // bring more commits, answered on the next trip.
@@ -123,7 +124,16 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
     // The window's font scale only: the app reads it too (Paper's avatar
     // sizes its line height from it), so another scale needs another boot.
     layOut: () => engine.layOut(phone.root(), frame),
-    window: frame,
+    get window() {
+      return frame;
+    },
+    // The new size is laid out as the app answers the change.
+    setWindow: async (next) => {
+      frame = layoutWindow(next);
+      dirty = true;
+      await phone.setWindow(next);
+      await settle(FRAME_MS);
+    },
   };
 }
 

@@ -1,25 +1,15 @@
-// Every native module the stand-in phone answers, in one place: what React
-// Native, Expo and the app's libraries ask the Android side for while the app
-// starts and is used. Each is as small as the app lets it be; a comment says
-// what the real one does. A module or method the bundle asks for that is not
-// here is reported by the host, so an upgrade that needs new native surface
-// shows up by name. Expect upkeep at each SDK upgrade.
-import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
+// Every native module the stand-in phone answers: what React Native, Expo
+// and the app's libraries ask the Android side for while the app starts and
+// is used. React Native's own are here, each with a comment on what the real
+// one does; Expo's are in expoModules.mjs, the network in network.mjs, links
+// in links.mjs and the window in device.mjs. A module or method the bundle
+// asks for that is not here is reported by the host, so an upgrade that
+// needs new native surface shows up by name. Expect upkeep at each SDK
+// upgrade.
+import { displayMetrics, windowInsets, windowMetrics } from './device.mjs';
+import { expoClasses, expoModules } from './expoModules.mjs';
+import { intentModule } from './links.mjs';
 
-const FIXTURES = new URL('../../fixtures/ergast/', import.meta.url);
-const FEED_PATHS = JSON.parse(
-  readFileSync(new URL('../../src/services/feedPaths.json', import.meta.url), 'utf8'),
-);
-const SEASON = {
-  [FEED_PATHS.schedule]: '2025-schedule.json',
-  [FEED_PATHS.driverStandings]: '2025-drivers.json',
-  [FEED_PATHS.constructorStandings]: '2025-constructors.json',
-};
-// Where the stand-in keeps the files the app's assets are copied to.
-const CACHE_DIR = 'file:///data/user/0/nl.vortane.f1/cache/';
-// Android's status bar and three-button navigation bar, in dp.
-export const INSETS = Object.freeze({ top: 24, right: 0, bottom: 48, left: 0 });
 const ANDROID_API_LEVEL = 36;
 
 /**
@@ -29,16 +19,9 @@ const ANDROID_API_LEVEL = 36;
  * entry is { module, anyMethod? }, or null for a module a release has not got.
  */
 export function createNativeModules(phone) {
-  const { window, data, realm } = phone;
+  const { data, realm } = phone;
   const classes = expoClasses();
   const resolved = (value) => realm.Promise.resolve(value);
-  const physical = {
-    width: Math.round(window.width * window.scale),
-    height: Math.round(window.height * window.scale),
-    scale: window.scale,
-    fontScale: window.fontScale,
-    densityDpi: Math.round(window.scale * 160),
-  };
 
   // Modules that the bundle looks for and that a release build has not got:
   // the development client, the Expo Go app and updates, and the old module
@@ -71,11 +54,15 @@ export function createNativeModules(phone) {
         release: () => {},
       },
     },
-    // Image sizes and prefetching for <Image>.
+    // Image sizes and prefetching for <Image>; an image that cannot be
+    // decoded rejects (ImageLoaderModule.kt: "Failed to get size").
     ImageLoader: {
       module: {
         getConstants: () => data({}),
-        getSize: () => resolved(data([0, 0])),
+        getSize: (uri) =>
+          phone.failing.images.some((name) => String(uri).includes(name))
+            ? realm.Promise.reject(new realm.Error(`Failed to get size for ${uri}`))
+            : resolved(data([0, 0])),
         getSizeWithHeaders: () => resolved(data({ width: 0, height: 0 })),
         prefetchImage: () => resolved(true),
         queryCache: () => resolved(data({})),
@@ -102,14 +89,12 @@ export function createNativeModules(phone) {
         getAndroidID: () => 'stand-in',
       },
     },
-    // The window and screen in physical pixels, with the font scale.
+    // The window and screen in physical pixels, with the font scale; a change
+    // comes as the device event `didUpdateDimensions` (host.mjs, setWindow).
     DeviceInfo: {
       module: {
         getConstants: () =>
-          data({
-            Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
-            isIPhoneX_deprecated: false,
-          }),
+          data({ Dimensions: displayMetrics(phone.window()), isIPhoneX_deprecated: false }),
       },
     },
     // Where the bundle was loaded from: the app's own assets in a release.
@@ -138,7 +123,8 @@ export function createNativeModules(phone) {
     // The status bar's height and its colour and style setters.
     StatusBarManager: {
       module: {
-        getConstants: () => data({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+        getConstants: () =>
+          data({ HEIGHT: windowInsets(phone.window()).top, DEFAULT_BACKGROUND_COLOR: 0 }),
         setColor: () => {},
         setTranslucent: () => {},
         setStyle: () => {},
@@ -192,10 +178,7 @@ export function createNativeModules(phone) {
         linkRootNode: (rootTag) => ({ rootTag }),
         // Props set outside a commit (Animated driven from JavaScript).
         setNativeProps: (shadowNode, payload) => phone.setNativeProps(shadowNode, payload),
-        measure: (shadowNode, callback) => {
-          const { x, y, width, height } = phone.frameOf(shadowNode);
-          callback(x, y, width, height, x, y);
-        },
+        measure: (shadowNode, callback) => phone.measure(shadowNode, callback),
         measureInWindow: (shadowNode, callback) => {
           const { x, y, width, height } = phone.frameOf(shadowNode);
           callback(x, y, width, height);
@@ -245,106 +228,40 @@ export function createNativeModules(phone) {
         endScroll: () => {},
       },
     },
-    // The back button's default action (leaving the app) when JavaScript does not handle it.
-    DeviceEventManager: { module: { invokeDefaultBackPressHandler: () => {} } },
-    // Links: the address the app was opened with, and opening others.
-    IntentAndroid: {
+    // The back button: DeviceEventManagerModule.kt sends `hardwareBackPress`
+    // through the device event emitter, and when no JavaScript handler takes
+    // it, BackHandler calls this, which lets the activity go back: on the
+    // app's first page, the app is left.
+    DeviceEventManager: {
+      module: { invokeDefaultBackPressHandler: () => phone.device.leftApp() },
+    },
+    // Whether the app is in front (AppStateModule.kt): its state at start, and
+    // `appStateDidChange` device events when it goes to the background and back.
+    AppState: {
       module: {
-        getInitialURL: () => resolved(null),
-        canOpenURL: () => resolved(true),
-        openURL: (url) => {
-          phone.opened.push(url);
-          return resolved(undefined);
-        },
-        openSettings: () => resolved(undefined),
-        sendIntent: () => resolved(undefined),
+        getConstants: () => data({ initialAppState: phone.device.appState }),
+        getCurrentAppState: (success) => success(data({ app_state: phone.device.appState })),
+        addListener: () => {},
+        removeListeners: () => {},
       },
     },
+    // Links: the address the app was opened with, and opening others (links.mjs).
+    IntentAndroid: { module: intentModule(phone) },
     // Plays the system's click when a touchable is pressed.
     SoundManager: { module: { playTouchSound: () => {} } },
     // react-native-webview: answers a page load the app was asked to allow.
     RNCWebViewModule: { module: { shouldStartLoadWithLockIdentifier: () => {} } },
-    // The safe-area insets and window frame at start.
+    // The safe-area insets and window frame at start; changes come as the
+    // provider view's `topInsetsChange` event (host.mjs, setWindow).
     RNCSafeAreaContext: {
       module: {
-        getConstants: () =>
-          data({
-            initialWindowMetrics: {
-              insets: INSETS,
-              frame: { x: 0, y: 0, width: window.width, height: window.height },
-            },
-          }),
+        getConstants: () => data({ initialWindowMetrics: windowMetrics(phone.window()) }),
       },
     },
   };
 
   // Expo's own: Android's side of expo-modules-core and the app's Expo packages.
-  const expo = {
-    ...absent,
-    // The app's manifest and where it runs (a standalone release).
-    ExponentConstants: {
-      module: {
-        name: 'ExponentConstants',
-        appOwnership: null,
-        executionEnvironment: 'standalone',
-        isHeadless: false,
-        statusBarHeight: INSETS.top,
-        systemFonts: [],
-        manifest: null,
-        getWebViewUserAgentAsync: () => resolved(null),
-      },
-    },
-    // Copies bundled assets to the app's cache and answers with the local file.
-    ExpoAsset: {
-      module: {
-        // A release names its bundled files by resource name (res/raw or
-        // res/drawable-*); the copy is the file the build put there.
-        downloadAsync: (uri, hash, type) => {
-          const file = phone.bundledFile(uri, type);
-          if (file === undefined) {
-            return realm.Promise.reject(new realm.Error(`No bundled file ${uri}.${type}`));
-          }
-          const local = `${CACHE_DIR}ExponentAsset-${hash}.${type}`;
-          phone.files.set(local, file);
-          return resolved(local);
-        },
-      },
-    },
-    // Registers font files with the system, by family name.
-    ExpoFontLoader: {
-      module: {
-        getLoadedFonts: () => data([...phone.fonts]),
-        loadAsync: (family) => {
-          phone.fonts.add(family);
-          return resolved(undefined);
-        },
-      },
-    },
-    // Draws a glyph of a font to an image file.
-    ExpoFontUtils: { module: { renderToImageAsync: () => resolved(null) } },
-    // Keeps the splash screen up until the app hides it.
-    ExpoSplashScreen: {
-      module: {
-        preventAutoHideAsync: () => resolved(true),
-        hide: () => phone.splash.hide(),
-        hideAsync: () => {
-          phone.splash.hide();
-          return resolved(undefined);
-        },
-        setOptions: () => {},
-      },
-    },
-    // The root view's background colour and the navigation bar.
-    ExpoSystemUI: {
-      module: {
-        setBackgroundColorAsync: () => resolved(undefined),
-        getBackgroundColorAsync: () => resolved(null),
-      },
-    },
-    // expo/fetch: HTTP requests with the body read natively. Here the recorded
-    // 2025 season is served for the feed's paths; any other URL is not found.
-    ExpoFetchModule: { module: fetchModule(phone, classes) },
-  };
+  const expo = expoModules(phone, classes, absent);
 
   // Parts of the Fabric UI manager newer than the one the renderer was made
   // for: view transitions, which the renderer uses only when they are there.
@@ -367,100 +284,4 @@ export function createNativeModules(phone) {
   });
 
   return { turbo, expo, fabricAbsent, expoGlobal };
-}
-
-// The classes expo-modules-core's native side installs on globalThis.expo, the
-// bases of every Expo module and shared object.
-function expoClasses() {
-  class EventEmitter {
-    #listeners = new Map();
-    addListener(name, listener) {
-      const set = this.#listeners.get(name) ?? new Set();
-      this.#listeners.set(name, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    }
-    removeListener(name, listener) {
-      this.#listeners.get(name)?.delete(listener);
-    }
-    removeAllListeners(name) {
-      this.#listeners.delete(name);
-    }
-    emit(name, ...args) {
-      for (const listener of [...(this.#listeners.get(name) ?? [])]) listener.apply(this, args);
-    }
-    listenerCount(name) {
-      return this.#listeners.get(name)?.size ?? 0;
-    }
-  }
-  class NativeModule extends EventEmitter {}
-  class SharedObject extends EventEmitter {
-    release() {}
-  }
-  class SharedRef extends SharedObject {}
-  return { EventEmitter, NativeModule, SharedObject, SharedRef };
-}
-
-function fetchModule({ data, bytes, realm }, base) {
-  // Getters, not fields: the app's response class overrides them and reads
-  // these through `super`.
-  const answers = new WeakMap();
-  const answer = (response) => answers.get(response) ?? { status: 0, headers: [], body: null };
-  class NativeResponse extends base.SharedObject {
-    get status() {
-      return answer(this).status;
-    }
-    get statusText() {
-      return answer(this).status === 200 ? 'OK' : 'Not Found';
-    }
-    get url() {
-      return answer(this).url ?? '';
-    }
-    get redirected() {
-      return false;
-    }
-    get bodyUsed() {
-      return answer(this).used === true;
-    }
-    get _rawHeaders() {
-      return data(answer(this).headers);
-    }
-    arrayBuffer() {
-      const state = answer(this);
-      state.used = true;
-      return realm.Promise.resolve(bytes(state.body ?? new Uint8Array(0)).buffer);
-    }
-    text() {
-      const state = answer(this);
-      state.used = true;
-      return realm.Promise.resolve(Buffer.from(state.body ?? []).toString('utf8'));
-    }
-    // The whole answer has arrived by the time the app reads it: the native
-    // side then hands it over as one chunk, and the stream ends.
-    startStreaming() {
-      const state = answer(this);
-      state.used = true;
-      return realm.Promise.resolve(bytes(state.body ?? new Uint8Array(0)));
-    }
-    cancelStreaming() {}
-  }
-  class NativeRequest extends base.SharedObject {
-    #response;
-    constructor(response) {
-      super();
-      this.#response = response;
-    }
-    start(url) {
-      const file = SEASON[new URL(url).pathname];
-      answers.set(this.#response, {
-        url,
-        status: file ? 200 : 404,
-        headers: [['content-type', 'application/json']],
-        body: file ? readFileSync(new URL(file, FIXTURES)) : new Uint8Array(0),
-      });
-      return realm.Promise.resolve(undefined);
-    }
-    cancel() {}
-  }
-  return { NativeRequest, NativeResponse };
 }

@@ -1,0 +1,542 @@
+// Starts the release bundle on the stand-in phone and uses the app as a
+// person does, on a laid-out phone where touches land where a finger would:
+// every tab, back, every control on Home, Meer and Connect, the chat
+// hand-off with the chat app there and not, the legal viewer, pull to
+// refresh, ten minutes of use against a feed in trouble, the app in the
+// background, a rotation; each screen's texts and what a screen reader reads
+// there, for each season in seasons.mjs. Fails on anything that does not
+// hold, and on any exception, unhandled rejection, console.error or
+// console.warn in any boot.
+//
+//   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR] [ANDROID_MANIFEST]
+//   node tools/phone/check.mjs --write-expected BUNDLE ASSETS_DIR ...
+//
+// BUNDLE is the JavaScript the Hermes compiler is given, ASSETS_DIR the
+// resources written beside it, EMBEDDED_FONTS_DIR the native project's
+// assets/fonts (the fonts in the app before any JavaScript runs),
+// ANDROID_MANIFEST the release manifest (its cleartext setting and queries).
+// --write-expected writes what each screen shows to expected/<season>.json,
+// to be read over before it is committed.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+import { bootPhone } from './host.mjs';
+import { bootPerson, outOfOrder, SETTLE_MS } from './person.mjs';
+import { trafficFaults } from './feedRules.mjs';
+import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
+import { RECORDED_SEASON, SEASONS } from './seasons.mjs';
+
+const args = process.argv.slice(2);
+const writeExpected = args[0] === '--write-expected';
+const [bundlePath, assetsDir, fontsDir, manifestPath] = writeExpected ? args.slice(1) : args;
+if (!bundlePath || !assetsDir) {
+  console.error(
+    'usage: node tools/phone/check.mjs [--write-expected] BUNDLE ASSETS_DIR [FONTS_DIR] [MANIFEST]',
+  );
+  process.exit(2);
+}
+
+// Android names a font family after its file in assets/fonts, less a style
+// suffix (React Native's font manager and expo-font read the folder so).
+const FONT_FILE = /^(.+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/;
+const embeddedFonts =
+  fontsDir && existsSync(fontsDir)
+    ? readdirSync(fontsDir).flatMap((file) => FONT_FILE.exec(file)?.[1] ?? [])
+    : [];
+const ICON_FONT = 'app-icons';
+// The families Android itself has.
+const SYSTEM_FONT = /^(sans-serif(-[a-z]+)*|serif|monospace|Roboto)$/;
+
+// What the release manifest lets the app do: cleartext to any host only with
+// usesCleartextTraffic (a network security config is not used by the app),
+// and the schemes of other apps canOpenURL may see.
+const manifest = manifestPath && existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+const CLEARTEXT_HOSTS = /android:usesCleartextTraffic="true"/.test(manifest) ? ['*'] : [];
+const VISIBLE_SCHEMES = [
+  ...new Set([
+    'http',
+    'https',
+    ...[...manifest.matchAll(/<queries>[\s\S]*?<\/queries>/g)].flatMap((block) =>
+      [...block[0].matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+    ),
+  ]),
+];
+
+const CHAT_SCHEME = 'vortaneconnect';
+const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
+const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1, navigation: 'buttons' };
+// The five tabs, the heading each screen shows, and its name in expected/.
+const TABS = [
+  { tab: 'Home', heading: 'VORTANE F1' },
+  { tab: 'Races', heading: 'Races & Stand' },
+  { tab: 'Teams', heading: 'Teams' },
+  { tab: 'Connect', heading: 'VORTANE Connect' },
+  { tab: 'Meer', heading: 'Meer' },
+];
+const LEGAL = [
+  { row: 'Algemene voorwaarden', file: 'terms.html' },
+  { row: 'Privacybeleid', file: 'privacy.html' },
+  { row: 'Account/data verwijderen', file: 'delete.html' },
+];
+// Every control on Home, Meer and Connect, by what a person reads on it, and
+// the address the system must be handed (or the viewer it opens).
+const F1 = 'https://www.formula1.com';
+const CONTROLS = {
+  Home: {
+    'Volgende race:': `${F1}/en/racing/2026`,
+    'WK-leider:': `${F1}/en/results/2026/drivers`,
+    'VORTANE F1 app is klaar voor kalender, teams en standings': 'https://www.vortane.nl/apps/',
+  },
+  Meer: {
+    'Open F1 kalender': `${F1}/en/racing/2026`,
+    'formula1.com': `${F1}/`,
+    'F1 resultaten': `${F1}/en/results.html`,
+    Racekalender: `${F1}/en/racing/2026`,
+    'Coureurs & teams': `${F1}/en/teams`,
+    'Standings & uitslagen': `${F1}/en/results.html`,
+    ...Object.fromEntries(LEGAL.map(({ row }) => [row, 'viewer'])),
+  },
+  Connect: { 'Open VORTANE Connect': `${CHAT_SCHEME}://` },
+};
+const MESSAGE_MS = 4000;
+
+const failures = [];
+function check(what, ok, detail = '') {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
+  if (!ok) failures.push(what);
+  return ok;
+}
+const list = (items) => items.join(' | ');
+
+const phones = [];
+async function boot(season, options = {}) {
+  const phone = await bootPerson({
+    bundlePath,
+    assetsDir,
+    fonts: embeddedFonts,
+    window: WINDOW,
+    epochMs: season.epochMs,
+    feed: { scenario: seasonScenario(season), cleartextHosts: CLEARTEXT_HOSTS },
+    links: { installed: [CHAT_SCHEME], visible: VISIBLE_SCHEMES },
+    ...options,
+  });
+  phones.push({ phone, what: options.what ?? season.name });
+  return phone;
+}
+
+const headingInFront = (phone) => phone.reader().find((e) => e.role === 'header')?.name;
+const textsDiffer = (shown, wanted) => {
+  const missing = wanted.filter((text) => !shown.includes(text));
+  const extra = shown.filter((text) => !wanted.includes(text));
+  const count =
+    shown.length === wanted.length ? [] : [`${shown.length} texts, ${wanted.length} expected`];
+  return [
+    ...missing.map((t) => `missing "${t}"`),
+    ...extra.map((t) => `not expected "${t}"`),
+    ...count,
+  ];
+};
+
+/** What the screen reader finds wrong on the screen in front. */
+function readerFaults(phone, shownTab) {
+  const elements = phone.reader();
+  const faults = [];
+  for (const e of elements) {
+    if (e.name.trim() === '') faults.push(`${e.role ?? 'a view'} without a name`);
+    if (/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(e.name))
+      faults.push(`"${e.name}" reads an icon glyph`);
+  }
+  for (const image of phone.findAll((n) => n.viewName === 'RCTImageView')) {
+    const p = image.props;
+    if (p.accessible === true && !(p.accessibilityLabel ?? p['aria-label'])) {
+      faults.push('an image the screen reader stops at has no name');
+    }
+  }
+  if (shownTab !== undefined) {
+    const tabs = elements.filter((e) => e.role === 'tab');
+    const wrong = tabs.filter((e) => (e.selected === true) !== (e.name === shownTab));
+    if (tabs.length !== TABS.length) faults.push(`${tabs.length} tabs for the screen reader`);
+    for (const e of wrong) faults.push(`tab "${e.name}" reports selected=${e.selected}`);
+  }
+  faults.push(...outOfOrder(elements, phone.window).map((f) => `read out of order: ${f}`));
+  return faults;
+}
+
+/** Each tab pressed through the touch path, its screen's texts, headings and reader walk. */
+async function screens(phone, season, expected) {
+  const seen = {};
+  let previous = 'VORTANE F1';
+  for (const { tab, heading } of [...TABS.slice(1), TABS[0]]) {
+    const took = await phone.press(tab, 'tab');
+    const front = headingInFront(phone);
+    const texts = phone.texts();
+    const headings = phone
+      .reader()
+      .filter((e) => e.role === 'header')
+      .map((e) => e.name);
+    check(
+      `${season.name}: a touch on the ${tab} tab brings ${heading} to the front`,
+      took === 'app' && front === heading && (previous === heading || !headings.includes(previous)),
+      `touch went to: ${took}; heading in front: ${front}; headings: ${list(headings)}`,
+    );
+    previous = heading;
+    seen[tab] = { texts, headings };
+    const wanted = expected?.[tab];
+    if (wanted !== undefined) {
+      const wrong = textsDiffer(texts, wanted.texts);
+      check(
+        `${season.name}: ${tab} shows its ${wanted.texts.length} texts`,
+        wrong.length === 0,
+        list(wrong.slice(0, 8)),
+      );
+      check(
+        `${season.name}: ${tab}: its ${wanted.headings.length} headings are headings`,
+        wanted.headings.every((h) => headings.includes(h)),
+        `headings: ${list(headings)}`,
+      );
+    }
+    const faults = readerFaults(phone, tab);
+    check(
+      `${season.name}: the screen reader on ${tab}`,
+      faults.length === 0,
+      list(faults.slice(0, 6)),
+    );
+  }
+  return seen;
+}
+
+/** Every control on Home, Meer and Connect pressed once. */
+async function controls(phone) {
+  for (const [tab, table] of Object.entries(CONTROLS)) {
+    await phone.press(tab, 'tab');
+    const buttons = phone.reader().filter((e) => e.role === 'button' || e.role === 'link');
+    const unlisted = buttons.filter((b) => !Object.keys(table).some((k) => b.name.startsWith(k)));
+    check(
+      `every control on ${tab} is in the table of addresses`,
+      unlisted.length === 0,
+      list(unlisted.map((b) => b.name)),
+    );
+    for (const [label, address] of Object.entries(table)) {
+      if (address === 'viewer') continue;
+      const before = phone.opened.length;
+      const name = buttons.find((b) => b.name.startsWith(label))?.name ?? label;
+      const took = await phone.press(name);
+      const handed = phone.opened.slice(before).map((o) => o.url);
+      check(
+        `${tab}: "${label}" hands the system ${address}`,
+        took === 'app' && handed.length === 1 && handed[0] === address && phone.opened.at(-1).taken,
+        `touch went to: ${took}; handed: ${list(handed)}`,
+      );
+    }
+  }
+}
+
+/** The legal rows open the viewer, its document loads as it must, and back closes it. */
+async function legalViewer(phone) {
+  await phone.press('Meer', 'tab');
+  for (const { row, file } of LEGAL) {
+    const took = await phone.press(row);
+    const load = phone.webViews.at(-1);
+    const copied = load && phone.files.get(load.uri);
+    const bundled = readFileSync(new URL(`../../assets/legal/${file}`, import.meta.url));
+    const p = load?.props ?? {};
+    check(
+      `"${row}" opens the viewer and its document loads (the spinner goes)`,
+      took === 'app' &&
+        headingInFront(phone) === row &&
+        load?.error === undefined &&
+        copied !== undefined &&
+        readFileSync(copied).equals(bundled) &&
+        !phone.texts().includes('Laden') &&
+        !phone.reader().some((e) => e.name === 'Laden'),
+      `touch: ${took}; heading: ${headingInFront(phone)}; load: ${JSON.stringify(load?.error ?? load?.uri ?? null)}`,
+    );
+    check(
+      `"${row}": scripts off, file access for the bundled document only`,
+      p.javaScriptEnabled === false &&
+        p.allowFileAccess === true &&
+        p.allowFileAccessFromFileURLs === false &&
+        p.allowUniversalAccessFromFileURLs === false,
+      `javaScriptEnabled ${p.javaScriptEnabled}, allowFileAccess ${p.allowFileAccess}, ` +
+        `fromFileURLs ${p.allowFileAccessFromFileURLs}, universal ${p.allowUniversalAccessFromFileURLs}`,
+    );
+    const left = phone.leftApp();
+    await phone.back();
+    check(
+      `back from "${row}" closes the viewer and shows Meer`,
+      headingInFront(phone) === 'Meer' &&
+        phone.leftApp() === left &&
+        phone.findAll((n) => n.viewName === 'RNCWebView').length === 0,
+      `heading: ${headingInFront(phone)}; left the app ${phone.leftApp() - left} time(s)`,
+    );
+  }
+}
+
+/** The chat hand-off, with the chat app there and without it. */
+async function chat(season) {
+  for (const installed of [true, false]) {
+    const phone = await boot(season, {
+      what: `chat app ${installed ? 'there' : 'absent'}`,
+      links: { installed: installed ? [CHAT_SCHEME] : [], visible: VISIBLE_SCHEMES },
+    });
+    try {
+      await phone.press('Connect', 'tab');
+      const took = await phone.press('Open VORTANE Connect');
+      const handed = phone.opened.map((o) => o.url);
+      // The message bar fades in with a native-driven animation, which the
+      // stand-in does not run: the bar's text is looked for in the tree.
+      const drawn = () =>
+        phone.findAll((n) => n.viewName === 'RCTText' && phone.textOf(n) === NOT_INSTALLED).length >
+        0;
+      const shown = drawn();
+      await phone.settle(MESSAGE_MS);
+      const gone = !drawn();
+      check(
+        installed
+          ? 'with the chat app there, Connect hands it over and shows no message'
+          : `without the chat app, Connect says so for ${MESSAGE_MS / 1000} s and the message goes`,
+        took === 'app' &&
+          handed.length === 1 &&
+          handed[0] === `${CHAT_SCHEME}://` &&
+          shown === !installed &&
+          gone,
+        `touch: ${took}; handed: ${list(handed)}; message shown: ${shown}, then gone: ${gone}`,
+      );
+    } finally {
+      phone.close();
+    }
+  }
+}
+
+/** A pull on each data tab reads each feed once, forced. */
+async function pulls(phone) {
+  for (const tab of ['Home', 'Races', 'Teams']) {
+    await phone.press(tab, 'tab');
+    await phone.settle(5000);
+    const before = phone.requests.length;
+    const pulled = await phone.pull();
+    const asked = phone.requests.slice(before).map((r) => r.path);
+    check(
+      `a pull on ${tab} reads each feed once`,
+      pulled && asked.length === FEEDS.length && FEEDS.every((path) => asked.includes(path)),
+      `pulled: ${pulled}; asked: ${list(asked)}`,
+    );
+  }
+}
+
+/** Ten minutes of use against a feed in trouble, then a screen without data for two more. */
+async function tenMinutes(season) {
+  const phone = await boot(season, {
+    what: 'ten minutes',
+    feed: { scenario: badDayScenario(season), cleartextHosts: CLEARTEXT_HOSTS },
+  });
+  try {
+    const pullTimes = [];
+    const order = ['Races', 'Teams', 'Connect', 'Meer', 'Home'];
+    const start = phone.requests.length;
+    for (let step = 0; step < 16; step++) {
+      await phone.press(order[step % order.length], 'tab');
+      if (step % 2 === 1 && ['Home', 'Races', 'Teams'].includes(order[step % order.length])) {
+        pullTimes.push(phone.now());
+        await phone.pull();
+      }
+      await phone.settle(34_000);
+    }
+    const requests = phone.requests.slice(start);
+    const faults = trafficFaults(phone.requests, pullTimes);
+    const met = new Map();
+    for (const r of requests) {
+      const what = r.error ?? (r.canceled ? `${r.status}, stalled` : String(r.status));
+      met.set(what, (met.get(what) ?? 0) + 1);
+    }
+    console.log(`     answers: ${[...met].map(([what, n]) => `${what} ×${n}`).join(', ')}`);
+    check(
+      `ten minutes of use: ${requests.length} feed reads, each within the app's rules`,
+      faults.length === 0,
+      list(faults.slice(0, 6)),
+    );
+    await phone.press('Meer', 'tab');
+    const before = phone.requests.length;
+    await phone.settle(120_000);
+    const later = phone.requests.length - before;
+    const left = phone.timers().filter((t) => t.kind === 'interval');
+    check(
+      'on Meer for two minutes: no feed read, no timer of a screen that is gone',
+      later === 0 && left.length === 0,
+      `${later} reads; intervals still set: ${left.map((t) => `every ${t.everyMs} ms`).join(', ')}`,
+    );
+  } finally {
+    phone.close();
+  }
+}
+
+/** The app in the background and back, a rotation, back on Home. */
+async function lifecycle(phone) {
+  await phone.press('Home', 'tab');
+  const before = phone.requests.length;
+  await phone.setAppState('background');
+  await phone.settle(300_000);
+  const inBackground = phone.requests.length - before;
+  await phone.setAppState('active');
+  await phone.settle(SETTLE_MS);
+  check(
+    'five minutes in the background: no feed read, and Home is there when the app comes back',
+    inBackground === 0 && headingInFront(phone) === 'VORTANE F1',
+    `${inBackground} reads in the background`,
+  );
+  await phone.setWindow({ ...WINDOW, width: WINDOW.height, height: WINDOW.width });
+  await phone.settle(SETTLE_MS);
+  const rotated = headingInFront(phone);
+  await phone.setWindow(WINDOW);
+  await phone.settle(SETTLE_MS);
+  const took = await phone.press('Races', 'tab');
+  check(
+    'rotated and back, the app keeps its screen and its tabs take touches',
+    rotated === 'VORTANE F1' && took === 'app' && headingInFront(phone) === 'Races & Stand',
+    `heading rotated: ${rotated}; touch on Races: ${took}`,
+  );
+  await phone.press('Home', 'tab');
+  const left = phone.leftApp();
+  await phone.back();
+  check(
+    'back on Home leaves the app',
+    phone.leftApp() === left + 1,
+    `left ${phone.leftApp() - left} time(s)`,
+  );
+}
+
+/** A small phone with gesture navigation and a display cut-out: every tab still takes its touch. */
+async function gesturePhone(season) {
+  const phone = await boot(season, {
+    what: 'gesture navigation',
+    window: { width: 360, height: 800, scale: 3, fontScale: 1, insets: { top: 52, bottom: 24 } },
+  });
+  try {
+    const missed = [];
+    for (const { tab, heading } of [...TABS.slice(1), TABS[0]]) {
+      const took = await phone.press(tab, 'tab');
+      if (took !== 'app' || headingInFront(phone) !== heading) missed.push(`${tab}: ${took}`);
+    }
+    check(
+      'on a 360 dp phone with gesture navigation and a 52 dp cut-out, every tab opens its screen',
+      missed.length === 0,
+      list(missed),
+    );
+  } finally {
+    phone.close();
+  }
+}
+
+// The splash: an icon whose font is not registered draws as an empty text, so
+// the frame it uncovers must have as many icons as with the font there from
+// the start.
+async function splash() {
+  const icons = (phone, root) => {
+    const all = [];
+    const walk = (node) => node.children.forEach((c) => (all.push(c), walk(c)));
+    if (root) walk(root);
+    return all;
+  };
+  const iconCount = (phone) =>
+    icons(phone, phone.splash.treeAtHide).filter(
+      (n) => n.viewName === 'RCTText' && n.props.fontFamily === ICON_FONT && phone.textOf(n) !== '',
+    ).length;
+  const counts = [];
+  let families = [];
+  for (const fonts of [embeddedFonts, [...embeddedFonts, ICON_FONT]]) {
+    const phone = await bootPhone({
+      bundlePath,
+      assetsDir,
+      fonts,
+      epochMs: RECORDED_SEASON.epochMs,
+    });
+    await phone.settle(SETTLE_MS);
+    counts.push({ drawn: iconCount(phone), hides: phone.splash.hides });
+    if (fonts === embeddedFonts) {
+      const used = [
+        ...new Set(icons(phone, phone.splash.treeAtHide).flatMap((n) => n.props.fontFamily ?? [])),
+      ];
+      families = used.filter((f) => !SYSTEM_FONT.test(f) && !phone.splash.fontsAtHide.includes(f));
+    }
+    phones.push({ phone, what: 'splash' });
+    phone.close();
+  }
+  check(
+    `the splash hid once, with the icons in the frame it uncovered (${counts[0].drawn} of ${counts[1].drawn})`,
+    counts[0].hides === 1 && counts[1].drawn > 0 && counts[0].drawn === counts[1].drawn,
+    `hidden ${counts[0].hides} time(s)`,
+  );
+  check(
+    'every font family in that frame was registered by then',
+    families.length === 0,
+    `not registered: ${families.join(', ')}`,
+  );
+}
+
+function troubleOfAll() {
+  const lines = [];
+  const unlisted = new Set();
+  for (const { phone, what } of phones) {
+    for (const line of phone.trouble())
+      lines.push(`${what}: ${line.split('\n').slice(0, 4).join('\n     ')}`);
+    for (const name of phone.unlisted) unlisted.add(name);
+  }
+  check(
+    `no exception, fatal, console.error, console.warn or unhandled rejection in ${phones.length} boots`,
+    lines.length === 0,
+    lines.join('\n     '),
+  );
+  check(
+    'every native module and method asked for is one the stand-in has',
+    unlisted.size === 0,
+    `not in tools/phone: ${[...unlisted].join(', ')}`,
+  );
+}
+
+const started = performance.now();
+const written = {};
+for (const season of SEASONS) {
+  console.log(`--- stand-in phone, season ${season.name}`);
+  const expected =
+    existsSync(season.expected) && !writeExpected
+      ? JSON.parse(readFileSync(season.expected, 'utf8'))
+      : undefined;
+  if (!writeExpected) check(`expected texts for ${season.name} exist`, expected !== undefined);
+  const recorded = season === RECORDED_SEASON;
+  const phone = await boot(season, { textDecoder: !recorded });
+  try {
+    written[season.name] = await screens(phone, season, expected);
+    const failed = phone.requests.filter((r) => r.error !== undefined || r.status !== 200);
+    check(
+      `${season.name}: every feed read of a good day is answered (${phone.requests.length} reads)`,
+      phone.requests.length > 0 && failed.length === 0,
+      list(failed.slice(0, 3).map((r) => `${r.url}: ${r.error ?? r.status}`)),
+    );
+    if (recorded && !writeExpected) {
+      await controls(phone);
+      await legalViewer(phone);
+      await pulls(phone);
+      await lifecycle(phone);
+    }
+  } finally {
+    phone.close();
+  }
+  if (recorded && !writeExpected) {
+    await chat(season);
+    await tenMinutes(season);
+    await gesturePhone(season);
+    await splash();
+  }
+}
+if (writeExpected) {
+  for (const season of SEASONS) {
+    writeFileSync(season.expected, `${JSON.stringify(written[season.name], null, 2)}\n`);
+    console.log(`wrote ${season.expected.pathname}`);
+  }
+}
+troubleOfAll();
+console.log(`     the stand-in took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+if (failures.length > 0) {
+  console.error(`${failures.length} stand-in check(s) failed`);
+  process.exit(1);
+}

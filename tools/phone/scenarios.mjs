@@ -1,0 +1,74 @@
+// What the feed answers the stand-in phone: a season's recorded or written
+// bodies, and scripted runs of the answers a public feed gives on a bad day.
+// A scenario is a function of the request ({ path, n: how many times this
+// path has been asked, atMs: the phone's clock }) returning the answer:
+// { status, headers, body, chunks?, latencyMs?, contentLength?: false,
+// fail?: 'no-network' | 'reset' | 'reset-body' | 'stall' }.
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+
+const FEED_PATHS = JSON.parse(
+  readFileSync(new URL('../../src/services/feedPaths.json', import.meta.url), 'utf8'),
+);
+const JSON_TYPE = ['content-type', 'application/json; charset=utf-8'];
+const HTML_TYPE = ['content-type', 'text/html; charset=utf-8'];
+
+/** The season's three bodies, by the feed path that serves each. */
+export function seasonBodies(season) {
+  return {
+    [FEED_PATHS.schedule]: readFileSync(new URL(season.files.schedule, season.dir)),
+    [FEED_PATHS.driverStandings]: readFileSync(new URL(season.files.drivers, season.dir)),
+    [FEED_PATHS.constructorStandings]: readFileSync(new URL(season.files.constructors, season.dir)),
+  };
+}
+
+export const FEEDS = Object.freeze(Object.values(FEED_PATHS));
+
+const NOT_FOUND = { status: 404, headers: [JSON_TYPE], body: Buffer.from('{}') };
+
+/** The season, every time, as the feed serves it: 200, JSON, with its length. */
+export function seasonScenario(season) {
+  const bodies = seasonBodies(season);
+  return ({ path }) =>
+    bodies[path] === undefined
+      ? NOT_FOUND
+      : { status: 200, headers: [JSON_TYPE], body: bodies[path] };
+}
+
+const OUTAGE_PAGE = Buffer.from(
+  '<!doctype html><html><head><title>503</title></head><body><h1>Service unavailable</h1>' +
+    '<p>We are down for maintenance.</p></body></html>',
+);
+
+/**
+ * The answers of a feed in trouble, one a request, in this order for each
+ * path; then the season again. Every one of them leaves the last good list on
+ * screen.
+ */
+export const BAD_DAY = Object.freeze([
+  { what: '429 with Retry-After: 90', status: 429, headers: [['retry-after', '90'], JSON_TYPE] },
+  { what: '503 without Retry-After', status: 503, headers: [JSON_TYPE] },
+  { what: '304 to a request that asked for none', status: 304, headers: [] },
+  { what: '500', status: 500, headers: [JSON_TYPE] },
+  { what: 'an HTML outage page', status: 200, headers: [HTML_TYPE], body: OUTAGE_PAGE },
+  { what: 'a stall past the read limit', status: 200, headers: [JSON_TYPE], fail: 'stall' },
+  { what: 'a connection reset in the body', status: 200, headers: [JSON_TYPE], fail: 'reset-body' },
+  { what: 'no network', fail: 'no-network' },
+  { what: '502 with a Retry-After date', status: 502, headers: [['retry-after', 'x'], JSON_TYPE] },
+  { what: '503 with Retry-After: 45', status: 503, headers: [['retry-after', '45'], JSON_TYPE] },
+]);
+
+/**
+ * The season for the first read of each path, then BAD_DAY's answers one
+ * after the other, then the season again.
+ */
+export function badDayScenario(season) {
+  const good = seasonScenario(season);
+  return (request) => {
+    const bad = BAD_DAY[request.n - 2];
+    if (request.n === 1 || bad === undefined) return good(request);
+    const body =
+      bad.body ?? (bad.fail === 'reset-body' ? good(request).body : Buffer.from('{"MRData":{}}'));
+    return { ...bad, body };
+  };
+}

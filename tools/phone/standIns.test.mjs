@@ -1,0 +1,246 @@
+// The stand-ins on their own, without a bundle: the network as expo/fetch's
+// native side meets it, links as Android's intent module answers them, the
+// window's insets, where a touch lands, and what a web view can load.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { describe, test } from 'node:test';
+
+import { createClock } from './clock.mjs';
+import { systemTakesTouch, windowInsets } from './device.mjs';
+import { expoClasses } from './expoModules.mjs';
+import { trafficFaults } from './feedRules.mjs';
+import { intentModule } from './links.mjs';
+import { createNetwork, fetchModule } from './network.mjs';
+import { hitTest, scrollIntoView } from './touch.mjs';
+import { FEEDS } from './scenarios.mjs';
+import { pageError } from './webView.mjs';
+
+const realm = { Promise, Error, Uint8Array, parse: JSON.parse };
+const helpers = {
+  realm,
+  data: (value) => value,
+  bytes: (source) => Uint8Array.from(source),
+};
+
+/** A request through the stand-in, read as the app's fetch reads a stream. */
+async function fetchThrough(url, scenario, { cleartextHosts, cancelAfterMs } = {}) {
+  const clock = createClock({ onError: (text) => assert.fail(text) });
+  const network = createNetwork({ clock, feedHost: 'feed.test', scenario, cleartextHosts });
+  const { NativeRequest, NativeResponse } = fetchModule(helpers, expoClasses(), network);
+  const response = new NativeResponse();
+  const events = [];
+  for (const name of ['didReceiveResponseData', 'didComplete', 'didFailWithError']) {
+    response.addListener(name, (value) => events.push([name, value]));
+  }
+  const request = new NativeRequest(response);
+  const started = request.start(url).then(
+    () => 'started',
+    (error) => `rejected: ${error.message}`,
+  );
+  if (cancelAfterMs !== undefined) {
+    await clock.settle(cancelAfterMs);
+    request.cancel();
+  }
+  // The answer's headers come after the request's latency (120 ms), its body after them.
+  await clock.settle(130);
+  const outcome = await started;
+  if (outcome === 'started' && cancelAfterMs === undefined) {
+    await response.startStreaming();
+    await clock.settle(1000);
+  }
+  return { outcome, response, events, requests: network.requests };
+}
+
+const body = Buffer.from('{"MRData":{"total":"0"}}'.repeat(10));
+const ok = () => ({ status: 200, headers: [['content-type', 'application/json']], body });
+
+describe('the network', () => {
+  test('streams a body in chunks through the native events, with its length', async () => {
+    const { outcome, response, events } = await fetchThrough('https://feed.test/a.json', ok);
+    assert.equal(outcome, 'started');
+    assert.equal(response.status, 200);
+    assert.deepEqual(response._rawHeaders.at(-1), ['content-length', String(body.length)]);
+    const chunks = events.filter(([name]) => name === 'didReceiveResponseData');
+    assert.ok(chunks.length > 1, 'more than one chunk');
+    assert.equal(Buffer.concat(chunks.map(([, bytes]) => bytes)).toString(), body.toString());
+    assert.deepEqual(events.at(-1), ['didComplete', undefined]);
+  });
+
+  for (const [what, url, options, expected] of [
+    ['cleartext http', 'http://feed.test/a.json', {}, /CLEARTEXT communication to feed.test/],
+    [
+      'another host',
+      'https://elsewhere.test/a.json',
+      {},
+      /Unable to resolve host "elsewhere.test"/,
+    ],
+    ['another scheme', 'ftp://feed.test/a.json', {}, /Expected URL scheme/],
+  ]) {
+    test(`refuses ${what}`, async () => {
+      const { outcome } = await fetchThrough(url, ok, options);
+      assert.match(outcome, expected);
+    });
+  }
+
+  test('lets cleartext through to a host the security settings allow', async () => {
+    const { outcome } = await fetchThrough('http://feed.test/a.json', ok, {
+      cleartextHosts: ['feed.test'],
+    });
+    assert.equal(outcome, 'started');
+  });
+
+  test('fails a request with no network as an unknown host', async () => {
+    const { outcome } = await fetchThrough('https://feed.test/a.json', () => ({
+      fail: 'no-network',
+    }));
+    assert.match(outcome, /Unable to resolve host/);
+  });
+
+  test('breaks a body off on a reset connection', async () => {
+    const { events } = await fetchThrough('https://feed.test/a.json', () => ({
+      ...ok(),
+      fail: 'reset-body',
+    }));
+    assert.deepEqual(events.at(-1), ['didFailWithError', 'Connection reset']);
+  });
+
+  test('cancel() ends a stalled request and records it', async () => {
+    const stall = () => ({ ...ok(), fail: 'stall', latencyMs: 5000 });
+    const { outcome, requests } = await fetchThrough('https://feed.test/a.json', stall, {
+      cancelAfterMs: 100,
+    });
+    assert.equal(outcome, 'rejected: Fetch request has been canceled');
+    assert.equal(requests[0].canceled, true);
+  });
+});
+
+describe('links', () => {
+  const links = (installed) => ({ installed, visible: ['http', 'https'], opened: [] });
+  for (const [url, installed, taken] of [
+    ['https://www.formula1.com/en/teams', [], true],
+    ['https//www.formula1.com', [], false],
+    ['https://', [], false],
+    ['vortaneconnect://', ['vortaneconnect'], true],
+    ['vortaneconnect://', [], false],
+    ['', [], false],
+  ]) {
+    test(`openURL("${url}") with ${installed.length} app(s) ${taken ? 'opens' : 'rejects'}`, async () => {
+      const state = links(installed);
+      const outcome = await intentModule({ realm, links: state })
+        .openURL(url)
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.equal(outcome, taken);
+      assert.deepEqual(state.opened, [{ url, taken }]);
+    });
+  }
+
+  test("canOpenURL sees only apps the manifest's queries name", async () => {
+    const module = intentModule({ realm, links: links(['vortaneconnect']) });
+    assert.equal(await module.canOpenURL('vortaneconnect://'), false);
+    assert.equal(await module.canOpenURL('https://www.formula1.com/'), true);
+  });
+});
+
+describe('the window', () => {
+  const phone = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+  test('takes its insets from the navigation mode unless given', () => {
+    assert.equal(windowInsets({ ...phone, navigation: 'buttons' }).bottom, 48);
+    assert.equal(windowInsets({ ...phone, navigation: 'gestures' }).bottom, 24);
+    assert.equal(windowInsets({ ...phone, insets: { top: 52, bottom: 0 } }).top, 52);
+  });
+  test('gives a touch on the three-button bar to the system, not one on the gesture bar', () => {
+    assert.equal(systemTakesTouch({ ...phone, navigation: 'buttons' }, 200, 900), true);
+    assert.equal(systemTakesTouch({ ...phone, navigation: 'gestures' }, 200, 900), false);
+  });
+});
+
+describe('where a touch lands', () => {
+  let nextTag = 1;
+  const box = (x, y, width, height, children = [], props = {}, viewName = 'RCTView') => ({
+    node: { tag: nextTag++, viewName, props },
+    x,
+    y,
+    width,
+    height,
+    style: {},
+    children,
+  });
+  const window = { width: 400, height: 800, navigation: 'buttons' };
+
+  test('on the topmost view: a view drawn over a control takes it', () => {
+    const button = box(0, 100, 400, 48);
+    const cover = box(0, 0, 400, 400);
+    const tree = box(0, 0, 400, 800, [button, cover], {}, 'RootView');
+    assert.equal(hitTest(tree, window, { x: 200, y: 124 }), cover);
+  });
+
+  test('through a view that takes no touches', () => {
+    const button = box(0, 100, 400, 48);
+    const cover = box(0, 0, 400, 400, [], { pointerEvents: 'none' });
+    const tree = box(0, 0, 400, 800, [button, cover], {}, 'RootView');
+    assert.equal(hitTest(tree, window, { x: 200, y: 124 }), button);
+  });
+
+  test('nowhere in the app under the three-button bar', () => {
+    const bar = box(0, 740, 400, 60);
+    const tree = box(0, 0, 400, 800, [bar], {}, 'RootView');
+    assert.equal(hitTest(tree, window, { x: 200, y: 770 }), null);
+  });
+
+  test('on a row below the fold once its list is scrolled to it', () => {
+    const row = box(0, 1500, 400, 48);
+    const content = box(0, 0, 400, 2000, [row]);
+    const list = box(0, 0, 400, 800, [content], {}, 'RCTScrollView');
+    const tree = box(0, 0, 400, 800, [list], {}, 'RootView');
+    const offsets = new Map();
+    const point = scrollIntoView(tree, window, row.node, offsets);
+    assert.ok(point.y > 0 && point.y < 800 - 48);
+    assert.equal(hitTest(tree, window, point, offsets), row);
+  });
+});
+
+describe('a web view', () => {
+  const files = new Map([['file:///cache/a.html', '/res/raw/a.html']]);
+  for (const [uri, props, expected] of [
+    ['file:///cache/a.html', { allowFileAccess: true }, undefined],
+    ['file:///cache/a.html', { allowFileAccess: false }, 'net::ERR_ACCESS_DENIED'],
+    ['file:///cache/b.html', { allowFileAccess: true }, 'net::ERR_FILE_NOT_FOUND'],
+    ['https://www.vortane.nl/', {}, 'net::ERR_NAME_NOT_RESOLVED'],
+  ]) {
+    test(`loads ${uri} with file access ${props.allowFileAccess}: ${expected ?? 'loaded'}`, () => {
+      assert.equal(pageError(uri, props, files)?.description, expected);
+    });
+  }
+});
+
+describe("the feed's rules, checked on a phone's reads", () => {
+  const [feed] = FEEDS;
+  const read = (atMs, status = 200, headers = []) => ({ path: feed, atMs, status, headers });
+  for (const [what, reads, pulls, broken] of [
+    ['a read every 30 s', [read(0), read(30_000), read(60_000)], [], 0],
+    ['a pull between two timed reads', [read(0), read(12_000), read(30_000)], [12_000], 0],
+    [
+      'a second timer, as one left running',
+      [read(0), read(30_000), read(34_000), read(60_000)],
+      [],
+      2,
+    ],
+    ['two reads within a second', [read(0), read(12_000), read(12_400)], [12_000, 12_400], 1],
+    ['a read inside Retry-After', [read(0, 429, [['retry-after', '90']]), read(60_000)], [], 1],
+    ['a read after Retry-After', [read(0, 429, [['retry-after', '90']]), read(90_000)], [], 0],
+    ['a read within the first minute of back-off', [read(0, 503), read(40_000)], [40_000], 1],
+    [
+      'back-off doubled after a second 503',
+      [read(0, 503), read(60_000, 503), read(150_000)],
+      [],
+      1,
+    ],
+  ]) {
+    test(`${what}: ${broken} broken`, () => {
+      assert.equal(trafficFaults(reads, pulls).length, broken);
+    });
+  }
+});
