@@ -30,6 +30,7 @@ const ANDROID_API_LEVEL = 36;
  */
 export function createNativeModules(phone) {
   const { window, data, realm } = phone;
+  const insets = window.insets ?? INSETS;
   const classes = expoClasses();
   const resolved = (value) => realm.Promise.resolve(value);
   const physical = {
@@ -138,7 +139,7 @@ export function createNativeModules(phone) {
     // The status bar's height and its colour and style setters.
     StatusBarManager: {
       module: {
-        getConstants: () => data({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+        getConstants: () => data({ HEIGHT: insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
         setColor: () => {},
         setTranslucent: () => {},
         setStyle: () => {},
@@ -270,7 +271,7 @@ export function createNativeModules(phone) {
         getConstants: () =>
           data({
             initialWindowMetrics: {
-              insets: INSETS,
+              insets,
               frame: { x: 0, y: 0, width: window.width, height: window.height },
             },
           }),
@@ -288,7 +289,7 @@ export function createNativeModules(phone) {
         appOwnership: null,
         executionEnvironment: 'standalone',
         isHeadless: false,
-        statusBarHeight: INSETS.top,
+        statusBarHeight: insets.top,
         systemFonts: [],
         manifest: null,
         getWebViewUserAgentAsync: () => resolved(null),

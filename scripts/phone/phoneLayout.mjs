@@ -34,9 +34,10 @@ export async function layoutTools() {
 }
 
 /**
- * The host's window ({ width, height, scale, fontScale, linearSp }) as the
- * layout takes it: whole physical pixels, as the app's Dimensions report it;
- * `linearSp` for a phone that scales text linearly (Android 13 and older).
+ * The host's window ({ width, height, scale, fontScale, linearSp, insets }) as
+ * the layout takes it: whole physical pixels, as the app's Dimensions report
+ * it; `linearSp` for a phone that scales text linearly (Android 13 and older);
+ * `insets` the system bars' in dp, the stand-in's usual ones unless given.
  */
 const layoutWindow = (window) => ({
   width: Math.round(window.width * window.scale) / window.scale,
@@ -44,7 +45,7 @@ const layoutWindow = (window) => ({
   density: window.scale,
   fontScale: window.fontScale,
   linearSp: window.linearSp === true,
-  insets: INSETS,
+  insets: window.insets ?? INSETS,
 });
 
 /** bootPhone's options (textDecoder on unless given) with a layout of the phone's own. */
