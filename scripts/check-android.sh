@@ -18,18 +18,8 @@ ln -s "$root/node_modules" "$work/node_modules"
 cd "$work"
 
 echo "--- release bundle, as Gradle's createBundleReleaseJsAndAssets makes it"
-# The app's build.gradle (from the SDK's template) runs Expo's CLI with
-# `export:embed` and these arguments; minify is off because Hermes is on.
 out=build/generated
-mkdir -p "$out/assets" "$out/res" "$out/sourcemaps"
-cli="$(node --print "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })")"
-entry="$(node -e "require('expo/scripts/resolveAppEntry')" "$work" android absolute)"
-EXPO_OFFLINE=1 node "$cli" export:embed --platform android --dev false --reset-cache \
-  --entry-file "$entry" --bundle-output "$out/assets/index.android.bundle" \
-  --assets-dest "$out/res" --sourcemap-output "$out/sourcemaps/index.android.bundle.packager.map" \
-  --minify false --verbose >export.log 2>&1 || { cat export.log; exit 1; }
-grep -q "tree shaking is enabled" export.log ||
-  { cat export.log; echo "FAIL the release bundle was built without tree shaking"; exit 1; }
+bash scripts/android-bundle.sh "$out"
 hermesc="node_modules/hermes-compiler/hermesc/linux64-bin/hermesc"
 "$hermesc" -w -emit-binary -max-diagnostic-width=80 -out "$out/assets/index.android.bundle.hbc" \
   "$out/assets/index.android.bundle" -O -output-source-map

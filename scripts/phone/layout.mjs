@@ -180,7 +180,8 @@ export async function visitScreens(
   });
   try {
     await phone.settle(SETTLE_MS);
-    for (const screen of SCREENS) {
+    // Each screen is reached through the ones before it.
+    for (const screen of SCREENS.slice(0, SCREENS.indexOf(screens.at(-1)) + 1)) {
       await open(phone, screen);
       if (screens.includes(screen)) await visit(screen, phone.layOut(), phone);
     }
