@@ -278,10 +278,25 @@ export function report(rows, print = console.log) {
   }
   // One warning line a text: the same text is close to a break at several sizes.
   const near = new Map();
+  // The faults of a window that does not fail the check, one line a kind.
+  const reported = new Map();
   for (const row of rows) {
     const where = `${row.screen} ${row.window} ×${row.fontScale}`;
-    const mark = row.strict === false ? 'rept' : 'FAIL';
-    for (const f of row.faults) print(`${mark} ${where}: ${f.kind} "${f.what}" ${f.detail}`);
+    for (const f of row.faults) {
+      if (row.strict !== false) {
+        print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
+        continue;
+      }
+      const key = `${row.window}: ${f.kind}`;
+      const entry = reported.get(key) ?? {
+        count: 0,
+        screens: new Set(),
+        first: `${where}: "${f.what}" ${f.detail}`,
+      };
+      entry.count += 1;
+      entry.screens.add(row.screen);
+      reported.set(key, entry);
+    }
     for (const s of row.shortened)
       print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
     for (const f of row.fitted ?? [])
@@ -293,6 +308,9 @@ export function report(rows, print = console.log) {
   }
   for (const [what, where] of near) {
     print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
+  }
+  for (const [key, { count, screens, first }] of reported) {
+    print(`rept ${key} ${count} on ${[...screens].join(', ')} (not failing); first: ${first}`);
   }
 }
 
@@ -316,7 +334,7 @@ if (!isMainThread) {
   console.log(
     `${failed === 0 ? 'ok  ' : 'FAIL'} layout: ${screens} screens × ${WINDOWS.length} windows ` +
       `(${strictWindows} strict) × ${FONT_SCALES.length - 1} font scales (and linear 1.3 on the ` +
-      `phones), ${JOBS.length} boots on ${Math.min(WORKERS, JOBS.length)} workers: ${failed} faults` +
+      `phones), ${JOBS.length} boots on ${Math.min(WORKERS, JOBS.length)} worker(s): ${failed} faults` +
       `${reported > 0 ? `, ${reported} more reported only` : ''}, in ${seconds} s`,
   );
   process.exit(failed === 0 ? 0 : 1);

@@ -398,7 +398,7 @@ describe('faults at any window', () => {
     ],
     [
       'a line of more than 90 characters',
-      () => page({ scroll: 500, content: [text({ width: 800 }, words(14))] }),
+      () => page({ scroll: 500, content: [text({ width: 580, fontSize: 10 }, words(14))] }),
       TABLET,
       ['long-line'],
     ],
@@ -468,7 +468,7 @@ describe('faults at any window', () => {
 
   test('names the longest line and the rule', () => {
     const found = faultsOf(
-      page({ scroll: 500, content: [text({ width: 800 }, words(14))] }),
+      page({ scroll: 500, content: [text({ width: 580, fontSize: 10 }, words(14))] }),
       TABLET,
     );
     assert.match(

@@ -10,9 +10,9 @@
 import { boxes, TOOLBAR_HEIGHT, TOOLBAR_INSET, TOOLBAR_INSET_AFTER_BACK } from './layoutEngine.mjs';
 
 const MIN_TARGET_DP = 48;
-// The widest the content may be: the app's one centred column
-// (COLUMN_MAX_WIDTH in src/theme), from Material 3's expanded window class.
-export const COLUMN_MAX_WIDTH = 840;
+// The widest the content may be: the app's one centred column, its theme's
+// looks.column.maxWidth (where Material 3's medium window class begins).
+export const COLUMN_MAX_WIDTH = 600;
 // A line of running text is read comfortably up to about this many characters.
 export const LINE_MAX_CHARS = 90;
 // The share of the window the scrolling area keeps at the least, and the more
