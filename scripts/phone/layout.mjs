@@ -2,15 +2,23 @@
 // shipped bundle, its committed trees are laid out as React Native lays them
 // out on Android (Yoga in React Native's settings, texts measured with
 // Roboto's own metrics: layoutEngine.mjs, textMetrics.mjs), and every screen
-// is checked at two common phone sizes and three font scales, with Android
-// 14's non-linear scaling of large text (and at 1.3 scaled linearly too, as
-// Android 13 and older do). Fails on a text cut or clipped, a
-// text past the edge of a box around it, in-flow siblings drawn over each
-// other and a touch target under 48 × 48 dp; at font scale 2 a text may be
-// shortened when it ends in "…", and those are listed. A text within 3 % of a
-// line break is a warning.
+// is checked in the windows below (phones, tablets, a foldable's inner
+// screen, split screens), each with its own system bars, at three font
+// scales with Android 14's non-linear scaling of large text (and on the
+// phones at 1.3 scaled linearly too, as Android 13 and older do). Fails on a
+// text cut or clipped, a text past the edge of a box around it, in-flow
+// siblings drawn over each other, a touch target under 48 × 48 dp, content
+// wider than the app's column, a line of more than 90 characters, a scrolling
+// area too small for the window and a text or control under a system bar
+// (layoutFaults.mjs); at font scale 2 a text may be shortened when it ends in
+// "…", and those are listed. A text within 3 % of a line break is a warning.
+// The boots run side by side in worker threads.
 //
 //   node scripts/phone/layout.mjs BUNDLE ASSETS_DIR
+//
+// PHONE_LAYOUT_STRICT=all: every window fails the check (by default only the
+// phones do, and the faults of the others are reported); PHONE_LAYOUT_WORKERS:
+// how many boots run at once.
 //
 // BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
 // is given and the resources written beside it.
@@ -20,8 +28,8 @@
 //   icon font, which is measured too): a phone maker's own system font or a
 //   user's font choice draws other widths, and glyphs Roboto lacks (emoji)
 //   come from fallback fonts with metrics of their own;
-// - Android's bold-text setting (a font weight adjustment) and display sizes
-//   other than the two windows below;
+// - Android's bold-text setting (a font weight adjustment), windows other
+//   than those below, and a window changing while the app runs;
 // - native components that size themselves: the toolbar of react-native-
 //   screens' header (taken as Android's 56 dp action bar below the status
 //   bar with Material's content insets, a title of its own measured on one
@@ -30,7 +38,8 @@
 //   (only 1, 1.3 and 2 are checked);
 // - animations and transforms (a view is checked where layout puts it, at
 //   rest, and views faded out to opacity 0 are skipped), and scrolled
-//   positions (content is checked as if it all showed);
+//   positions (content is checked as if it all showed; under the system bars
+//   as the screen starts, unscrolled);
 // - the line breaker's balancing (textMetrics.mjs breaks greedily) and
 //   hinting: widths can differ from a phone's by about a pixel a line.
 
@@ -164,7 +173,8 @@ async function open(phone, screen) {
  * Boots the app in `window` at `fontScale` (one boot per window and scale,
  * since the app reads the font scale at run time: Paper's avatar sizes its
  * line height from it) and calls `visit(screen, tree, phone)` on each of
- * `screens` in turn, laid out once it has settled.
+ * `screens` in turn, laid out once it has settled. Resolves to the phone's
+ * problems.
  */
 export async function visitScreens(
   { bundlePath, assetsDir, window, fontScale, linearSp },
@@ -185,6 +195,7 @@ export async function visitScreens(
       await open(phone, screen);
       if (screens.includes(screen)) await visit(screen, phone.layOut(), phone);
     }
+    return phone.problems;
   } finally {
     phone.close();
   }
@@ -197,7 +208,7 @@ async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
   const { name: scale, fontScale, linearSp } = FONT_SCALES[scaleIndex];
   const rows = [];
   const where = { window: window.name, fontScale: scale, strict: isStrict(window) };
-  await visitScreens(
+  const problems = await visitScreens(
     { bundlePath, assetsDir, window, fontScale, linearSp },
     (screen, tree, phone) => {
       const found = findFaults(tree, phone.window, textMetrics, {
@@ -207,19 +218,18 @@ async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
         found.faults.push(...unsettled(tree, phone.window));
       }
       rows.push({ ...where, screen: screen.name, ...found });
-      const layoutProblems =
-        screen === SCREENS.at(-1) ? phone.problems.filter((p) => p.startsWith('layout:')) : [];
-      if (layoutProblems.length > 0) {
-        rows.push({
-          ...where,
-          screen: 'round trips',
-          faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
-          shortened: [],
-          warnings: [],
-        });
-      }
     },
   );
+  const layoutProblems = problems.filter((p) => p.startsWith('layout:'));
+  if (layoutProblems.length > 0) {
+    rows.push({
+      ...where,
+      screen: 'round trips',
+      faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
+      shortened: [],
+      warnings: [],
+    });
+  }
   return rows;
 }
 
@@ -255,8 +265,9 @@ async function checkLayout(bundlePath, assetsDir) {
         results[index] = await new Promise((resolve, reject) => {
           thread.once('message', resolve);
           thread.once('error', reject);
+          thread.once('exit', (code) => reject(new Error(`a layout worker ended (${code})`)));
         });
-        thread.removeAllListeners('error');
+        thread.removeAllListeners('error').removeAllListeners('exit');
       }
     } finally {
       await thread.terminate();

@@ -25,6 +25,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from 'playwright-core';
+
 import { SCREENS, visitScreens, WINDOWS } from './layout.mjs';
 import { ROBOTO_WEIGHTS, robotoDir, weightOf } from './textMetrics.mjs';
 
@@ -51,17 +53,21 @@ const escape = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const dataUrl = (file, type) => `data:${type};base64,${readFileSync(file).toString('base64')}`;
 
+// The fonts every page carries, read once.
+let faces;
 function fontFaces() {
+  if (faces !== undefined) return faces;
   const dir = robotoDir();
   const roboto = Object.entries(ROBOTO_WEIGHTS).map(
     ([weight, name]) =>
       `@font-face { font-family: Roboto; font-weight: ${weight}; ` +
       `src: url(${dataUrl(join(dir, `Roboto-${name}.ttf`), 'font/ttf')}); }`,
   );
-  return [
+  faces = [
     ...roboto,
     `@font-face { font-family: app-icons; src: url(${dataUrl(ICON_FONT, 'font/ttf')}); }`,
   ];
+  return faces;
 }
 
 // A bundled image by the resource name a release gives it.
@@ -217,7 +223,7 @@ function systemBars(window) {
 }
 
 /** The HTML page of one laid-out tree in its window, every box placed. */
-export function screenPage(tree, window, assetsDir) {
+function screenPage(tree, window, assetsDir) {
   const context = { density: window.density, assetsDir };
   const origin = { x: 0, y: 0 };
   return (
@@ -245,10 +251,10 @@ const byName = (name) => {
 };
 
 /** Draws `screens` at each of `windows` into OUT_DIR; returns the files written. */
-export async function drawPictures({ bundlePath, assetsDir, outDir, windows, screens }) {
-  const { chromium } = await import('playwright-core');
+async function drawPictures({ bundlePath, assetsDir, outDir, windows, screens }) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const written = [];
+  const wanted = SCREENS.filter((screen) => screens.includes(screen.name));
   try {
     mkdirSync(outDir, { recursive: true });
     for (const window of windows) {
@@ -256,7 +262,6 @@ export async function drawPictures({ bundlePath, assetsDir, outDir, windows, scr
         viewport: { width: window.width, height: window.height },
         deviceScaleFactor: 1,
       });
-      const wanted = SCREENS.filter((screen) => screens.includes(screen.name));
       await visitScreens(
         { bundlePath, assetsDir, window, fontScale: 1 },
         async (screen, tree, phone) => {
