@@ -460,6 +460,34 @@ describe('faults at any window', () => {
       TABLET,
       [],
     ],
+    [
+      'content scrolling under the navigation bar that scrolls clear of it',
+      () =>
+        page({
+          scroll: 712,
+          content: [view({ height: 800 }), text({}, 'Abu Dhabi'), view({ height: 48 })],
+        }),
+      TABLET,
+      [],
+    ],
+    [
+      'content scrolling under the navigation bar that stays under it at the end',
+      () => page({ scroll: 712, content: [view({ height: 800 }), text({}, 'Abu Dhabi')] }),
+      TABLET,
+      ['system-bar'],
+    ],
+    [
+      'content starting under the status bar',
+      () =>
+        root(
+          view(
+            { height: 800, overflow: 'scroll' },
+            view({}, text({}, 'Races'), view({ height: 900 })),
+          ),
+        ),
+      TABLET,
+      ['system-bar'],
+    ],
   ]) {
     test(`${name}: ${expected.join(', ') || 'none'}`, () => {
       assert.deepEqual(kinds(faultsOf(tree(), window)), expected);

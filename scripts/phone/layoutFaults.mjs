@@ -350,7 +350,7 @@ function smallScroll(screen, window) {
 }
 
 // A box as far as it shows: cut by the scrolling views and clipping boxes
-// around it (at the scrolled position the screen starts with).
+// among `ancestors` (at the scrolled position the screen starts with).
 function shownRect(box, ancestors) {
   let rect = { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
   for (const a of ancestors) {
@@ -378,24 +378,58 @@ function systemBars(window) {
   ].filter((band) => band.right > band.left && band.bottom > band.top);
 }
 
+const overlap = (a, b) => ({
+  x: Math.min(a.right, b.right) - Math.max(a.left, b.left),
+  y: Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+});
+
+/**
+ * Texts and controls under a system bar. What scrolls up and down may pass
+ * under the status and navigation bars (the app draws to the window's
+ * edges), as long as it can be scrolled clear of them: at the start for the
+ * status bar, at the end of the scrolling for the navigation bar.
+ */
 function inSystemBars(screen, window, slack) {
   const bars = systemBars(window);
+  const { top = 0, bottom = 0 } = window.insets ?? {};
   const out = [];
+  const under = (box, detail) =>
+    out.push({
+      kind: 'system-bar',
+      what: label(box.text !== undefined ? textOfBox(box) : pressableLabel(box)),
+      detail,
+    });
   for (const { box, ancestors } of visibleBoxes(screen)) {
     const isText = box.text !== undefined && textOfBox(box) !== '';
     if (!isText && !isPressable(box)) continue;
     const rect = shownRect(box, ancestors);
+    const at = ancestors.findLastIndex((a) => isScroll(a) && !isHorizontal(a));
     for (const bar of bars) {
-      const x = Math.min(rect.right, bar.right) - Math.max(rect.left, bar.left);
-      const y = Math.min(rect.bottom, bar.bottom) - Math.max(rect.top, bar.top);
-      if (x > slack && y > slack) {
-        const what = isText ? textOfBox(box) : pressableLabel(box);
-        out.push({
-          kind: 'system-bar',
-          what: label(what),
-          detail: `${Math.min(x, y).toFixed(1)} dp under the ${bar.name}`,
-        });
+      const scrolled = at >= 0 && (bar.name === 'status bar' || bar.name === 'navigation bar');
+      const o = overlap(rect, bar);
+      if (!scrolled && o.x > slack && o.y > slack) {
+        under(box, `${Math.min(o.x, o.y).toFixed(1)} dp under the ${bar.name}`);
       }
+    }
+    if (at < 0) continue;
+    // The room the scrolling area leaves clear of the bars, and how far it scrolls.
+    const area = ancestors[at];
+    const shown = shownRect(area, ancestors.slice(0, at));
+    const clear = {
+      top: Math.max(shown.top, top),
+      bottom: Math.min(shown.bottom, window.height - bottom),
+    };
+    const content = area.children[0];
+    const travel = Math.max(0, (content?.height ?? 0) - area.height);
+    if (box.height > clear.bottom - clear.top) continue;
+    if (clear.top > shown.top && box.y < clear.top - slack) {
+      under(
+        box,
+        `${(clear.top - box.y).toFixed(1)} dp under the status bar, scrolled to the start`,
+      );
+    } else if (clear.bottom < shown.bottom && box.y + box.height - travel > clear.bottom + slack) {
+      const by = box.y + box.height - travel - clear.bottom;
+      under(box, `${by.toFixed(1)} dp under the navigation bar, scrolled to the end`);
     }
   }
   return out;
