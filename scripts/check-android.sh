@@ -5,7 +5,8 @@
 # Hermes bytecode; the native project that prebuild generates (in a throw-away
 # copy: android/ is never committed) must hold what the release needs; the
 # bundle must start and work on the stand-in phone (scripts/phone/), and its
-# screens must lay out on a phone with nothing cut, clipped or overlapping.
+# screens must lay out on a phone with nothing cut, clipped or overlapping
+# (and are checked in larger and split windows too: scripts/phone/layout.mjs).
 # Fails on the first thing that does not hold.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"

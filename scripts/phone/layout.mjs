@@ -38,8 +38,8 @@
 //   (only 1, 1.3 and 2 are checked);
 // - animations and transforms (a view is checked where layout puts it, at
 //   rest, and views faded out to opacity 0 are skipped), and scrolled
-//   positions (content is checked as if it all showed; under the system bars
-//   as the screen starts, unscrolled);
+//   positions (content is checked as if it all showed, and against the
+//   system bars at the start and the end of its scrolling only);
 // - the line breaker's balancing (textMetrics.mjs breaks greedily) and
 //   hinting: widths can differ from a phone's by about a pixel a line.
 
