@@ -4,8 +4,9 @@
 # Hermes compiler with the React Native Gradle plugin's flags) and must be
 # Hermes bytecode; the native project that prebuild generates (in a throw-away
 # copy: android/ is never committed) must hold what the release needs; the
-# bundle must start and be usable on the stand-in phone (tools/phone/), and
-# its screens must lay out on a phone with nothing cut, clipped or overlapping.
+# bundle must start and work on the stand-in phone (tools/phone/), and its
+# screens must lay out on a phone with nothing cut, clipped or overlapping
+# (and are checked in larger and split windows too: tools/phone/layout.mjs).
 # Fails on the first thing that does not hold.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -18,18 +19,8 @@ ln -s "$root/node_modules" "$work/node_modules"
 cd "$work"
 
 echo "--- release bundle, as Gradle's createBundleReleaseJsAndAssets makes it"
-# The app's build.gradle (from the SDK's template) runs Expo's CLI with
-# `export:embed` and these arguments; minify is off because Hermes is on.
 out=build/generated
-mkdir -p "$out/assets" "$out/res" "$out/sourcemaps"
-cli="$(node --print "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })")"
-entry="$(node -e "require('expo/scripts/resolveAppEntry')" "$work" android absolute)"
-EXPO_OFFLINE=1 node "$cli" export:embed --platform android --dev false --reset-cache \
-  --entry-file "$entry" --bundle-output "$out/assets/index.android.bundle" \
-  --assets-dest "$out/res" --sourcemap-output "$out/sourcemaps/index.android.bundle.packager.map" \
-  --minify false --verbose >export.log 2>&1 || { cat export.log; exit 1; }
-grep -q "tree shaking is enabled" export.log ||
-  { cat export.log; echo "FAIL the release bundle was built without tree shaking"; exit 1; }
+bash scripts/android-bundle.sh "$out"
 hermesc="node_modules/hermes-compiler/hermesc/linux64-bin/hermesc"
 "$hermesc" -w -emit-binary -max-diagnostic-width=80 -out "$out/assets/index.android.bundle.hbc" \
   "$out/assets/index.android.bundle" -O -output-source-map

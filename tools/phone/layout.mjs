@@ -2,15 +2,23 @@
 // shipped bundle, its committed trees are laid out as React Native lays them
 // out on Android (Yoga in React Native's settings, texts measured with
 // Roboto's own metrics: layoutEngine.mjs, textMetrics.mjs), and every screen
-// is checked at two common phone sizes and three font scales, with Android
-// 14's non-linear scaling of large text (and at 1.3 scaled linearly too, as
-// Android 13 and older do). Fails on a text cut or clipped, a
-// text past the edge of a box around it, in-flow siblings drawn over each
-// other and a touch target under 48 × 48 dp; at font scale 2 a text may be
-// shortened when it ends in "…", and those are listed. A text within 3 % of a
-// line break is a warning.
+// is checked in the windows below (phones, tablets, a foldable's inner
+// screen, split screens), each with its own system bars, at three font
+// scales with Android 14's non-linear scaling of large text (and on the
+// phones at 1.3 scaled linearly too, as Android 13 and older do). Fails on a
+// text cut or clipped, a text past the edge of a box around it, in-flow
+// siblings drawn over each other, a touch target under 48 × 48 dp, content
+// wider than the app's column, a line of more than 90 characters, a scrolling
+// area too small for the window and a text or control under a system bar
+// (layoutFaults.mjs); at font scale 2 a text may be shortened when it ends in
+// "…", and those are listed. A text within 3 % of a line break is a warning.
+// The boots run side by side in worker threads.
 //
 //   node tools/phone/layout.mjs BUNDLE ASSETS_DIR
+//
+// PHONE_LAYOUT_STRICT=all: every window fails the check (by default only the
+// phones do, and the faults of the others are reported); PHONE_LAYOUT_WORKERS:
+// how many boots run at once.
 //
 // BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
 // is given and the resources written beside it.
@@ -20,8 +28,8 @@
 //   icon font, which is measured too): a phone maker's own system font or a
 //   user's font choice draws other widths, and glyphs Roboto lacks (emoji)
 //   come from fallback fonts with metrics of their own;
-// - Android's bold-text setting (a font weight adjustment) and display sizes
-//   other than the two windows below;
+// - Android's bold-text setting (a font weight adjustment), windows other
+//   than those below, and a window changing while the app runs;
 // - native components that size themselves: the toolbar of react-native-
 //   screens' header (taken as Android's 56 dp action bar below the status
 //   bar with Material's content insets, a title of its own measured on one
@@ -30,29 +38,67 @@
 //   (only 1, 1.3 and 2 are checked);
 // - animations and transforms (a view is checked where layout puts it, at
 //   rest, and views faded out to opacity 0 are skipped), and scrolled
-//   positions (content is checked as if it all showed);
+//   positions (content is checked as if it all showed, and against the
+//   system bars at the start and the end of its scrolling only);
 // - the line breaker's balancing (textMetrics.mjs breaks greedily) and
 //   hinting: widths can differ from a phone's by about a pixel a line.
 
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { boxes } from './layoutEngine.mjs';
 import { findFaults } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
 
-// A common small phone (1080 × 2400 px at 3.0) and a common large one (2.625).
-const WINDOWS = [
-  { name: '360×800', width: 360, height: 800, scale: 3 },
-  { name: '412×915', width: 412, height: 915, scale: 2.625 },
+// The system bars in dp: the status bar (taller with a camera cut-out in it)
+// and the navigation bar, with three buttons or the gesture handle. Phones
+// keep the portrait lock, so no window here is a phone turned (whose button
+// bar would stand at a side); from 600 dp smallest width the bar, or the
+// taskbar, stays at the bottom in both orientations.
+const STATUS_BAR = 24;
+const STATUS_BAR_CUTOUT = 40;
+const FOLDABLE_STATUS_BAR = 32;
+const NAVIGATION_BAR = { buttons: 48, gestures: 24 };
+
+const window = (width, height, scale, { top, navigation, bottom, phone = false }) => ({
+  name: `${width}×${height}`,
+  width,
+  height,
+  scale,
+  navigation,
+  insets: { top, bottom: bottom ?? NAVIGATION_BAR[navigation], left: 0, right: 0 },
+  phone,
+});
+
+// Two common phones (1080 × 2400 px at 3.0, and at 2.625 with a punch-hole
+// camera), a small old one, tablets both ways, the inner screen of a
+// foldable both ways, the two parts of a tablet in split screen and the top
+// half of a phone in split screen (no navigation bar: that is the other
+// half's).
+export const WINDOWS = [
+  window(360, 800, 3, { top: STATUS_BAR, navigation: 'buttons', phone: true }),
+  window(412, 915, 2.625, { top: STATUS_BAR_CUTOUT, navigation: 'gestures', phone: true }),
+  window(320, 568, 2.25, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(600, 960, 2, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(673, 841, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
+  window(841, 673, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
+  window(800, 1280, 2, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(1280, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(640, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(400, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
+  window(412, 450, 2.625, { top: STATUS_BAR_CUTOUT, navigation: 'gestures', bottom: 0 }),
 ];
 // Android's default, its "large" text and its largest (Android 14's curve
-// from 1.13 up), and "large" text as Android 13 and older scale it: linearly.
+// from 1.13 up), and "large" text as Android 13 and older scale it: linearly,
+// on the phones only (the large windows matter from Android 16 on, which
+// scales by the curve).
 const FONT_SCALES = [
   { name: '1', fontScale: 1 },
   { name: '1.3', fontScale: 1.3 },
   { name: '2', fontScale: 2 },
-  { name: '1.3 lin', fontScale: 1.3, linearSp: true },
+  { name: '1.3 lin', fontScale: 1.3, linearSp: true, phonesOnly: true },
 ];
 // From this font scale a text may be shortened, if it shows with "…".
 const SHORTENING_ALLOWED_FROM = 2;
@@ -61,7 +107,7 @@ const SETTLE_MS = 3000;
 // Each screen is reached from the one before: the tabs by their labels, the
 // legal pages by their rows on Meer (each pushed over the one before, whose
 // native header shows another title).
-const SCREENS = [
+export const SCREENS = [
   { name: 'Home' },
   { name: 'Races', tab: 'Races' },
   { name: 'Teams', tab: 'Teams' },
@@ -73,6 +119,7 @@ const SCREENS = [
 ];
 
 const BANNER_MAX_HEIGHT = 110;
+const ICON_FONT_FAMILY = 'app-icons';
 
 /**
  * What the app sizes from the phone's answers, settled as on a phone: the
@@ -123,50 +170,111 @@ async function open(phone, screen) {
 }
 
 /**
- * Every screen at every window and font scale: one boot per window and
- * scale, since the app reads the font scale at run time (Paper's avatar
- * sizes its line height from it). Returns the rows of the report.
+ * Boots the app in `window` at `fontScale` (one boot per window and scale,
+ * since the app reads the font scale at run time: Paper's avatar sizes its
+ * line height from it) and calls `visit(screen, tree, phone)` on each of
+ * `screens` in turn, laid out once it has settled. Resolves to the phone's
+ * problems.
  */
-async function checkLayout(bundlePath, assetsDir) {
-  const { textMetrics } = await layoutTools();
-  const rows = [];
-  for (const window of WINDOWS) {
-    for (const { name: scale, fontScale, linearSp } of FONT_SCALES) {
-      const phone = await bootLaidOutPhone({
-        bundlePath,
-        assetsDir,
-        window: { ...window, fontScale, linearSp },
-      });
-      try {
-        await phone.settle(SETTLE_MS);
-        for (const screen of SCREENS) {
-          await open(phone, screen);
-          const tree = phone.layOut();
-          const found = findFaults(tree, phone.window, textMetrics, {
-            shortenedIsFault: fontScale < SHORTENING_ALLOWED_FROM,
-          });
-          if (screen.tab === undefined && screen.row === undefined) {
-            found.faults.push(...unsettled(tree, phone.window));
-          }
-          rows.push({ window: window.name, fontScale: scale, screen: screen.name, ...found });
-        }
-        const layoutProblems = phone.problems.filter((p) => p.startsWith('layout:'));
-        if (layoutProblems.length > 0) {
-          rows.push({
-            window: window.name,
-            fontScale: scale,
-            screen: 'round trips',
-            faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
-            shortened: [],
-            warnings: [],
-          });
-        }
-      } finally {
-        phone.close();
-      }
+export async function visitScreens(
+  { bundlePath, assetsDir, window, fontScale, linearSp },
+  visit,
+  screens = SCREENS,
+) {
+  const phone = await bootLaidOutPhone({
+    bundlePath,
+    assetsDir,
+    window: { ...window, fontScale, linearSp },
+    // Built into the app on Android, there before any JavaScript runs.
+    fonts: [ICON_FONT_FAMILY],
+  });
+  try {
+    await phone.settle(SETTLE_MS);
+    // Each screen is reached through the ones before it.
+    for (const screen of SCREENS.slice(0, SCREENS.indexOf(screens.at(-1)) + 1)) {
+      await open(phone, screen);
+      if (screens.includes(screen)) await visit(screen, phone.layOut(), phone);
     }
+    return phone.problems;
+  } finally {
+    phone.close();
+  }
+}
+
+/** The rows of the report for one window at one font scale. */
+async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
+  const { textMetrics } = await layoutTools();
+  const window = WINDOWS[windowIndex];
+  const { name: scale, fontScale, linearSp } = FONT_SCALES[scaleIndex];
+  const rows = [];
+  const where = { window: window.name, fontScale: scale, strict: isStrict(window) };
+  const problems = await visitScreens(
+    { bundlePath, assetsDir, window, fontScale, linearSp },
+    (screen, tree, phone) => {
+      const found = findFaults(tree, phone.window, textMetrics, {
+        shortenedIsFault: fontScale < SHORTENING_ALLOWED_FROM,
+      });
+      if (screen.tab === undefined && screen.row === undefined) {
+        found.faults.push(...unsettled(tree, phone.window));
+      }
+      rows.push({ ...where, screen: screen.name, ...found });
+    },
+  );
+  const layoutProblems = problems.filter((p) => p.startsWith('layout:'));
+  if (layoutProblems.length > 0) {
+    rows.push({
+      ...where,
+      screen: 'round trips',
+      faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
+      shortened: [],
+      warnings: [],
+    });
   }
   return rows;
+}
+
+// Which windows fail the check: the phones until the app lays itself out at
+// any window; at the others faults are reported and do not fail.
+// PHONE_LAYOUT_STRICT=all makes every window strict.
+const STRICT = process.env.PHONE_LAYOUT_STRICT ?? 'phones';
+const isStrict = (window) => STRICT === 'all' || window.phone;
+
+const JOBS = WINDOWS.flatMap((window, windowIndex) =>
+  FONT_SCALES.flatMap((scale, scaleIndex) =>
+    scale.phonesOnly && !window.phone ? [] : [{ windowIndex, scaleIndex }],
+  ),
+);
+
+// Each boot takes about a second on one core: they run side by side in
+// workers of their own (PHONE_LAYOUT_WORKERS to choose how many).
+const WORKERS = Math.max(
+  1,
+  Number(process.env.PHONE_LAYOUT_WORKERS) || Math.min(6, availableParallelism() - 1),
+);
+
+/** Every screen at every window and font scale. Returns the rows of the report, in order. */
+async function checkLayout(bundlePath, assetsDir) {
+  const results = new Array(JOBS.length);
+  let next = 0;
+  const worker = async () => {
+    const thread = new Worker(new URL(import.meta.url));
+    try {
+      while (next < JOBS.length) {
+        const index = next++;
+        thread.postMessage({ bundlePath, assetsDir, ...JOBS[index] });
+        results[index] = await new Promise((resolve, reject) => {
+          thread.once('message', resolve);
+          thread.once('error', reject);
+          thread.once('exit', (code) => reject(new Error(`a layout worker ended (${code})`)));
+        });
+        thread.removeAllListeners('error').removeAllListeners('exit');
+      }
+    } finally {
+      await thread.terminate();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(WORKERS, JOBS.length) }, worker));
+  return results.flat();
 }
 
 export function report(rows, print = console.log) {
@@ -181,9 +289,25 @@ export function report(rows, print = console.log) {
   }
   // One warning line a text: the same text is close to a break at several sizes.
   const near = new Map();
+  // The faults of a window that does not fail the check, one line a kind.
+  const reported = new Map();
   for (const row of rows) {
     const where = `${row.screen} ${row.window} ×${row.fontScale}`;
-    for (const f of row.faults) print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
+    for (const f of row.faults) {
+      if (row.strict !== false) {
+        print(`FAIL ${where}: ${f.kind} "${f.what}" ${f.detail}`);
+        continue;
+      }
+      const key = `${row.window}: ${f.kind}`;
+      const entry = reported.get(key) ?? {
+        count: 0,
+        screens: new Set(),
+        first: `${where}: "${f.what}" ${f.detail}`,
+      };
+      entry.count += 1;
+      entry.screens.add(row.screen);
+      reported.set(key, entry);
+    }
     for (const s of row.shortened)
       print(`     ${where}: shortened with "…" "${s.what}" ${s.detail}`);
     for (const f of row.fitted ?? [])
@@ -196,9 +320,14 @@ export function report(rows, print = console.log) {
   for (const [what, where] of near) {
     print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
   }
+  for (const [key, { count, screens, first }] of reported) {
+    print(`rept ${key} ${count} on ${[...screens].join(', ')} (not failing); first: ${first}`);
+  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (!isMainThread) {
+  parentPort.on('message', async (job) => parentPort.postMessage(await checkJob(job)));
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   const [bundlePath, assetsDir] = process.argv.slice(2);
   if (!bundlePath || !assetsDir) {
     console.error('usage: node tools/phone/layout.mjs BUNDLE ASSETS_DIR');
@@ -207,12 +336,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const started = performance.now();
   const rows = await checkLayout(resolve(bundlePath), resolve(assetsDir));
   report(rows);
-  const failed = rows.reduce((sum, row) => sum + row.faults.length, 0);
+  const count = (list) => list.reduce((sum, row) => sum + row.faults.length, 0);
+  const failed = count(rows.filter((row) => row.strict));
+  const reported = count(rows.filter((row) => !row.strict));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const screens = new Set(rows.map((row) => row.screen)).size;
+  const strictWindows = WINDOWS.filter(isStrict).length;
   console.log(
-    `${failed === 0 ? 'ok  ' : 'FAIL'} layout: ${screens} screens × ${WINDOWS.length} windows × ` +
-      `${FONT_SCALES.length} font scales, ${failed} faults, in ${seconds} s`,
+    `${failed === 0 ? 'ok  ' : 'FAIL'} layout: ${screens} screens × ${WINDOWS.length} windows ` +
+      `(${strictWindows} strict) × ${FONT_SCALES.length - 1} font scales (and linear 1.3 on the ` +
+      `phones), ${JOBS.length} boots on ${Math.min(WORKERS, JOBS.length)} worker(s): ${failed} faults` +
+      `${reported > 0 ? `, ${reported} more reported only` : ''}, in ${seconds} s`,
   );
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -153,7 +153,9 @@ function applyStyle(yoga, style) {
   set('columnGap', (v) => yoga.setGap(Gutter.Column, v));
 }
 
+// What a run of text is measured by, and the colour it is drawn in.
 const TEXT_KEYS = [
+  'color',
   'fontSize',
   'fontWeight',
   'fontFamily',
@@ -306,6 +308,8 @@ export async function createLayoutEngine(textMetrics) {
       box.width = layout.width;
       box.height = layout.height;
       box.hidden = box.style.display === 'none';
+      // Where the content starts inside the box's padding and border.
+      box.contentAt = { left: inset(box.yoga, Edge.Left), top: inset(box.yoga, Edge.Top) };
       box.inner = {
         width: Math.max(0, layout.width - inset(box.yoga, Edge.Left) - inset(box.yoga, Edge.Right)),
         height: Math.max(

@@ -42,7 +42,7 @@ const ROBOTO_DIRS = [
   '/usr/share/fonts/truetype/roboto/hinted',
   '/usr/share/fonts/truetype/roboto',
 ];
-const ROBOTO_WEIGHTS = { 400: 'Regular', 500: 'Medium', 700: 'Bold', 900: 'Black' };
+export const ROBOTO_WEIGHTS = { 400: 'Regular', 500: 'Medium', 700: 'Bold', 900: 'Black' };
 
 // Android 14's FontScaleConverterFactory: sp in, dp out, per font scale.
 const FROM_SP = [8, 10, 12, 14, 18, 20, 24, 30, 100];
@@ -98,7 +98,7 @@ const FAMILY_WEIGHTS = {
   'sans-serif-thin': 100,
 };
 
-function weightOf(attributes) {
+export function weightOf(attributes) {
   const { fontWeight, fontFamily } = attributes;
   if (fontWeight === 'bold') return 700;
   if (fontWeight !== undefined && fontWeight !== 'normal' && Number(fontWeight) > 0)
@@ -106,15 +106,21 @@ function weightOf(attributes) {
   return FAMILY_WEIGHTS[fontFamily] ?? 400;
 }
 
+/** Where Debian's Roboto is; throws when it is not installed. */
+export function robotoDir() {
+  const dir = ROBOTO_DIRS.find((candidate) => existsSync(join(candidate, 'Roboto-Regular.ttf')));
+  if (dir === undefined) {
+    throw new Error(`Roboto not found in ${ROBOTO_DIRS.join(', ')}: apt-get install fonts-roboto`);
+  }
+  return dir;
+}
+
 /**
  * Loads Roboto (and any extra families by name, such as the app's icon font)
  * and returns the measurer. Throws when Roboto is not installed.
  */
 export function loadTextMetrics({ families = {} } = {}) {
-  const dir = ROBOTO_DIRS.find((candidate) => existsSync(join(candidate, 'Roboto-Regular.ttf')));
-  if (dir === undefined) {
-    throw new Error(`Roboto not found in ${ROBOTO_DIRS.join(', ')}: apt-get install fonts-roboto`);
-  }
+  const dir = robotoDir();
   const roboto = Object.fromEntries(
     Object.entries(ROBOTO_WEIGHTS).map(([weight, name]) => [
       weight,
@@ -304,7 +310,10 @@ class TextMetrics {
       ellipsized: lines.length > limit,
       nearBreak: close,
       lineMetricsPx: lineMetrics(runs, (run) => this.metrics(run)),
-      runs: runs.map(({ text, fontPx }) => ({ text, fontPx })),
+      runs: runs.map(({ text, fontPx, letterSpacingPx }) => ({ text, fontPx, letterSpacingPx })),
+      // Where each line's baseline is, from the top of the text: what a
+      // picture of the screen draws the glyphs on.
+      baselinesPx: baselines(runs, lines.length, paragraph, (run) => this.metrics(run)),
       // How far the glyphs reach past the first line's top and the last
       // line's bottom, in px: a text view clips them there.
       inkClipPx: inkClip(
@@ -458,13 +467,30 @@ function lineMetrics(runs, metricsOf) {
   };
 }
 
+// The paragraph's line height in px, when its texts fix one (-Infinity otherwise).
+const fixedLineHeight = (runs) =>
+  Math.max(...runs.map((run) => run.lineHeightPx).filter((h) => h > 0));
+
 function linesHeight(runs, count, paragraph, metricsOf) {
   if (count === 0 || runs.length === 0) return 0;
-  const lineHeight = Math.max(...runs.map((run) => run.lineHeightPx).filter((h) => h > 0));
+  const lineHeight = fixedLineHeight(runs);
   if (lineHeight > 0) return count * lineHeight;
   const m = tallest(runs, metricsOf);
   const pad = paragraph.includeFontPadding !== false;
   return count * (m.descent - m.ascent) + (pad ? m.ascent - m.top + (m.bottom - m.descent) : 0);
+}
+
+function baselines(runs, count, paragraph, metricsOf) {
+  if (runs.length === 0) return [];
+  const m = tallest(runs, metricsOf);
+  const lineHeight = fixedLineHeight(runs);
+  const at = (first, step) => Array.from({ length: count }, (_, i) => first + i * step);
+  if (lineHeight > 0) {
+    const leading = lineHeight - (m.descent - m.ascent);
+    return at(-m.ascent + Math.ceil(leading / 2), lineHeight);
+  }
+  const first = paragraph.includeFontPadding !== false ? -m.top : -m.ascent;
+  return at(first, m.descent - m.ascent);
 }
 
 // A fixed line height moves each line's top and bottom as CustomLineHeightSpan
@@ -472,7 +498,7 @@ function linesHeight(runs, count, paragraph, metricsOf) {
 function inkClip(runs, paragraph, metricsOf, inkOf) {
   if (runs.length === 0) return { top: 0, bottom: 0 };
   const m = tallest(runs, metricsOf);
-  const lineHeight = Math.max(...runs.map((run) => run.lineHeightPx).filter((h) => h > 0));
+  const lineHeight = fixedLineHeight(runs);
   let room;
   if (lineHeight > 0) {
     const leading = lineHeight - (m.descent - m.ascent);
