@@ -7,7 +7,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -99,7 +99,8 @@ export async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     const answer = (status: number, headers: Record<string, string>, body: string) => {
       arrival.status = status;
       arrival.retryAfter = headers['Retry-After'];
-      outgoing.writeHead(status, headers).end(body);
+      outgoing.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
+      outgoing.end(body);
     };
     const json = { 'Content-Type': 'application/json' };
     if (mode === 'unreachable') incoming.socket.destroy();
@@ -156,9 +157,18 @@ export type Relay = {
   stop(): Promise<void>;
 };
 
-function relaySettings(upstream: string, port: number, folder: string, scale: number, log: string) {
+type Settings = Record<string, string>;
+
+function relaySettings(
+  upstream: string,
+  port: number,
+  folder: string,
+  scale: number,
+  log: string,
+  more: Settings,
+) {
   const seconds = (appSeconds: number) => String(appSeconds / scale);
-  const settings: Record<string, string> = {
+  const settings: Settings = {
     upstream,
     listen: `127.0.0.1:${port}`,
     stateDir: path.join(folder, 'state'),
@@ -170,6 +180,7 @@ function relaySettings(upstream: string, port: number, folder: string, scale: nu
     stale: seconds(86_400),
     retryAfterCap: seconds(3600),
     clientRatePerMinute: String(12 * scale),
+    ...more,
   };
   // Where the test runs as root, nginx would hand its workers to an account
   // that cannot reach this folder.
@@ -181,8 +192,13 @@ function relaySettings(upstream: string, port: number, folder: string, scale: nu
 }
 
 // The relay's times are the app's divided by `scale` (whole seconds): the
-// app's 30-second refresh becomes 3 s at a scale of 10.
-export async function startRelay(upstream: string, scale: number): Promise<Relay> {
+// app's 30-second refresh becomes 3 s at a scale of 10. `more`: further
+// settings of relay/render.mjs, such as the TLS files.
+export async function startRelay(
+  upstream: string,
+  scale: number,
+  more: Settings = {},
+): Promise<Relay> {
   const folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-'));
   const state = path.join(folder, 'state');
   mkdirSync(state);
@@ -191,7 +207,7 @@ export async function startRelay(upstream: string, scale: number): Promise<Relay
   let logs = 0;
   const render = () => {
     logs += 1;
-    const args = relaySettings(upstream, port, folder, scale, `access-${logs}.log`);
+    const args = relaySettings(upstream, port, folder, scale, `access-${logs}.log`, more);
     const text = execFileSync(process.execPath, [
       path.join(ROOT, 'relay/render.mjs'),
       '--standalone',
@@ -208,8 +224,8 @@ export async function startRelay(upstream: string, scale: number): Promise<Relay
   const exited = once(nginx, 'exit').then(([code]) => {
     throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
   });
-  const url = `http://127.0.0.1:${port}`;
-  await Promise.race([untilAnswering(`${url}/`), exited]);
+  const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
+  await Promise.race([untilListening(port), exited]);
   return {
     url,
     folder,
@@ -235,16 +251,20 @@ function readIfThere(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
-async function untilAnswering(url: string): Promise<void> {
+async function untilListening(port: number): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
-    try {
-      await read(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const listening = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (listening) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`Nothing answers at ${url}`);
+  throw new Error(`Nothing listens on port ${port}`);
 }
 
 export type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };

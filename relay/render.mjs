@@ -5,7 +5,9 @@
 // (nginx -p DIR -c nginx.conf), as the relay test runs it. Settings (the
 // names below, also as --state-dir and so on):
 //   upstream        the feed's origin (the app's default feed)
-//   listen          address and port phones reach, such as 443 or 127.0.0.1:8080
+//   listen          address and port phones reach: 443 by default with TLS;
+//                   without TLS it must be named, such as 127.0.0.1:8080 (the
+//                   app takes plain http on a loopback address only)
 //   tlsCertificate, tlsCertificateKey
 //                   PEM files; with both, `listen` takes TLS (and HTTP/2)
 //   serverName      the name of the relay's host, for TLS
@@ -18,6 +20,9 @@
 //                   feed's time limit
 //   clientRatePerMinute, burst
 //                   the per-client limit
+//   realIpFrom      behind a CDN or load balancer: its addresses (CIDR,
+//                   comma-separated), whose X-Forwarded-For then names the
+//                   client that the limit and the log go by
 // standalone only:
 //   workers, errorLog, user (only where nginx starts as root)
 import { readFileSync } from 'node:fs';
@@ -49,7 +54,7 @@ function appFeedOrigin() {
 export function defaultSettings() {
   return {
     upstream: appFeedOrigin(),
-    listen: '443',
+    listen: undefined,
     tlsCertificate: undefined,
     tlsCertificateKey: undefined,
     serverName: '_',
@@ -62,6 +67,7 @@ export function defaultSettings() {
     feedTimeout: APP_FEED_TIMEOUT_S,
     clientRatePerMinute: ((APP_READS_PER_REFRESH * 60) / APP_REFRESH_S) * CLIENT_RATE_FACTOR,
     burst: APP_READS_PER_REFRESH * CLIENT_RATE_FACTOR,
+    realIpFrom: undefined,
     workers: 'auto',
     errorLog: '/var/log/nginx/vortane-relay.error.log',
     user: undefined,
@@ -117,8 +123,12 @@ function edgeListen({ listen, tlsCertificate, tlsCertificateKey }) {
   if ((tlsCertificate === undefined) !== (tlsCertificateKey === undefined)) {
     throw new Error('TLS needs both tlsCertificate and tlsCertificateKey');
   }
-  if (tlsCertificate === undefined) return `    listen ${listen};`;
-  const port = /^\d+$/.test(String(listen)) ? [`${listen}`, `[::]:${listen}`] : [listen];
+  if (tlsCertificate === undefined) {
+    if (listen === undefined) throw new Error('Without TLS, name the address to listen on');
+    return `    listen ${listen};`;
+  }
+  const address = listen ?? '443';
+  const port = /^\d+$/.test(address) ? [address, `[::]:${address}`] : [address];
   return [
     ...port.map((address) => `    listen ${address} ssl http2;`),
     `    ssl_certificate ${tlsCertificate};`,
@@ -126,6 +136,17 @@ function edgeListen({ listen, tlsCertificate, tlsCertificateKey }) {
     '    ssl_protocols TLSv1.2 TLSv1.3;',
     '    ssl_session_cache shared:vortane_relay_tls:1m;',
     '    ssl_session_timeout 1h;',
+  ].join('\n');
+}
+
+function realIp(realIpFrom) {
+  if (realIpFrom === undefined) return '';
+  return [
+    ...String(realIpFrom)
+      .split(',')
+      .map((range) => `    set_real_ip_from ${range.trim()};`),
+    '    real_ip_header X-Forwarded-For;',
+    '    real_ip_recursive on;',
   ].join('\n');
 }
 
@@ -156,6 +177,7 @@ export function renderRelay(given = {}) {
     UPSTREAM_TLS: upstreamTls(upstream),
     EDGE_LISTEN: edgeListen(settings),
     SERVER_NAME: settings.serverName,
+    REAL_IP: realIp(settings.realIpFrom),
     ACCESS_LOG: settings.accessLog === 'off' ? 'off' : `${settings.accessLog} vortane_relay`,
     FEED_PATHS: feedPaths.map((path) => `    ${path} 1;`).join('\n'),
     FRESH: fresh,
