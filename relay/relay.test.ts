@@ -137,6 +137,38 @@ describe('the relay', () => {
   }, 30_000);
 });
 
+describe('the relay with a short stale time', () => {
+  const STALE_SHORT_S = 2;
+  let short: Relay;
+
+  beforeAll(async () => {
+    short = await startRelay(switchboard.url, SCALE, { stale: String(STALE_SHORT_S) });
+  });
+
+  afterAll(async () => {
+    switchboard.setMode('pass');
+    await short?.stop();
+  });
+
+  it('serves the last good answer while the feed fails only until its stale time is over', async () => {
+    const url = `${short.url}${FEED_PATHS.constructorStandings}`;
+    expect((await read(url, { localAddress: clientAddress(61_000) })).status).toBe(200);
+    const stored = performance.now();
+    switchboard.setMode('unavailable');
+    const answers: { at: number; status: number }[] = [];
+    const deadline = stored + (FRESH_S + STALE_SHORT_S + 5) * 1000;
+    while (performance.now() < deadline && answers.at(-1)?.status !== 503) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const answer = await read(url, { localAddress: clientAddress(61_001 + answers.length) });
+      answers.push({ at: performance.now() - stored, status: answer.status });
+    }
+    const firstRefused = answers.findIndex((answer) => answer.status !== 200);
+    expect(firstRefused).toBeGreaterThan(0);
+    expect(answers[firstRefused]!.status).toBe(503);
+    expect(answers[firstRefused]!.at).toBeGreaterThanOrEqual((FRESH_S + STALE_SHORT_S) * 1000);
+  }, 20_000);
+});
+
 describe('the relay with TLS', () => {
   let folder: string;
   let secure: Relay;
