@@ -16,12 +16,10 @@ import { nodeHttpClientFrom } from '@test/nodeHttpClient';
 
 import {
   clientAddress,
-  startFeed,
-  startRelay,
-  startSwitchboard,
+  startStack,
   type Arrival,
-  type Feed,
   type Relay,
+  type Stack,
   type Switchboard,
 } from './harness';
 
@@ -70,21 +68,16 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
-let feed: Feed;
+let stack: Stack;
 let switchboard: Switchboard;
 let relay: Relay;
 
 beforeAll(async () => {
-  feed = await startFeed();
-  switchboard = await startSwitchboard(feed.url);
-  relay = await startRelay(switchboard.url, SCALE);
+  stack = await startStack(SCALE);
+  ({ switchboard, relay } = stack);
 });
 
-afterAll(async () => {
-  await relay?.stop();
-  await switchboard?.stop();
-  await feed?.stop();
-});
+afterAll(() => stack?.stop());
 
 // The services refresh as the Home screen does: one request when it opens,
 // then a forced one every 30 seconds of their clock; service i opens i/N of a

@@ -46,9 +46,9 @@ async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<v
   await ended;
 }
 
-export type Feed = { url: string; stop(): Promise<void> };
+type Feed = { url: string; stop(): Promise<void> };
 
-export async function startFeed(): Promise<Feed> {
+async function startFeed(): Promise<Feed> {
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts/feed.mjs')], {
     env: { ...process.env, PORT: '0', THROTTLE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -75,14 +75,15 @@ export type Switchboard = {
   arrivals: Arrival[];
   // The most requests for one path that were open at the same time.
   mostAtOnce(): number;
-  setMode(mode: Mode, retryAfterS?: number): void;
+  // retryAfter: for 'throttled', seconds or an HTTP date.
+  setMode(mode: Mode, retryAfter?: number | string): void;
   stop(): Promise<void>;
 };
 
 const OUTAGE_PAGE = '<!doctype html><title>Maintenance</title><h1>Back soon</h1>';
 const OVERSIZED = JSON.stringify({ MRData: { padding: 'x'.repeat(FEED_BODY_LIMIT_BYTES) } });
 
-export async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
+async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
   let mode: Mode = 'pass';
   let retryAfter = '';
   const arrivals: Arrival[] = [];
@@ -130,9 +131,9 @@ export async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     url: `http://127.0.0.1:${port}`,
     arrivals,
     mostAtOnce: () => mostAtOnce,
-    setMode(next, retryAfterS) {
+    setMode(next, given) {
       mode = next;
-      retryAfter = retryAfterS === undefined ? '' : String(retryAfterS);
+      retryAfter = given === undefined ? '' : String(given);
     },
     stop() {
       server.closeAllConnections();
@@ -243,6 +244,24 @@ export async function startRelay(
       exited.catch(() => {});
       await stopChild(nginx, 'SIGTERM');
       rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+// The feed, the switchboard in front of it, and the relay in front of that.
+export type Stack = { switchboard: Switchboard; relay: Relay; stop(): Promise<void> };
+
+export async function startStack(scale: number): Promise<Stack> {
+  const feed = await startFeed();
+  const switchboard = await startSwitchboard(feed.url);
+  const relay = await startRelay(switchboard.url, scale);
+  return {
+    switchboard,
+    relay,
+    async stop() {
+      await relay.stop();
+      await switchboard.stop();
+      await feed.stop();
     },
   };
 }

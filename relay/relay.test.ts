@@ -14,11 +14,10 @@ import FEED_PATHS from '@/services/feedPaths.json';
 import {
   clientAddress,
   read,
-  startFeed,
   startRelay,
-  startSwitchboard,
-  type Feed,
+  startStack,
   type Relay,
+  type Stack,
   type Switchboard,
 } from './harness';
 
@@ -28,21 +27,16 @@ const BACKOFF_S = 60 / SCALE;
 const STALE_S = 86_400 / SCALE;
 const CLOCK_SLACK_MS = 25;
 
-let feed: Feed;
+let stack: Stack;
 let switchboard: Switchboard;
 let relay: Relay;
 
 beforeAll(async () => {
-  feed = await startFeed();
-  switchboard = await startSwitchboard(feed.url);
-  relay = await startRelay(switchboard.url, SCALE);
+  stack = await startStack(SCALE);
+  ({ switchboard, relay } = stack);
 });
 
-afterAll(async () => {
-  await relay?.stop();
-  await switchboard?.stop();
-  await feed?.stop();
-});
+afterAll(() => stack?.stop());
 
 // A new address for each read, so that the per-client limit stays out of
 // the way where it is not what is tested.
@@ -134,6 +128,18 @@ describe('the relay', () => {
     expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
     expect(asked.status).toBe(200);
     expect((await readOnce(path)).body).toEqual(good);
+  }, 30_000);
+
+  it('leaves a path alone until the date a Retry-After names', async () => {
+    const path = FEED_PATHS.schedule;
+    const untilMs = Math.ceil(Date.now() / 1000) * 1000 + (FRESH_S + 1 + BACKOFF_S) * 1000;
+    switchboard.setMode('throttled', new Date(untilMs).toUTCString());
+    expect((await nextFeedRequest(path)).status).toBe(429);
+    switchboard.setMode('pass');
+    const asked = await nextFeedRequest(path);
+    const askedAtMs = Date.now() - (performance.now() - asked.at);
+    expect(askedAtMs).toBeGreaterThanOrEqual(untilMs - CLOCK_SLACK_MS);
+    expect(asked.status).toBe(200);
   }, 30_000);
 });
 
