@@ -14,14 +14,7 @@ import FEED_PATHS from '@/services/feedPaths.json';
 import type { HttpClient } from '@/services/httpTypes';
 import { nodeHttpClientFrom } from '@test/nodeHttpClient';
 
-import {
-  clientAddress,
-  startStack,
-  type Arrival,
-  type Relay,
-  type Stack,
-  type Switchboard,
-} from './harness';
+import { clientAddress, stackForTests, type Arrival } from './harness';
 
 const QUICK = process.env.RELAY_CROWD === 'quick';
 const CLIENTS = QUICK ? 100 : 500;
@@ -68,16 +61,7 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
-let stack: Stack;
-let switchboard: Switchboard;
-let relay: Relay;
-
-beforeAll(async () => {
-  stack = await startStack(SCALE);
-  ({ switchboard, relay } = stack);
-});
-
-afterAll(() => stack?.stop());
+const stack = stackForTests(SCALE);
 
 // The services refresh as the Home screen does: one request when it opens,
 // then a forced one every 30 seconds of their clock; service i opens i/N of a
@@ -106,7 +90,7 @@ async function runCrowd(begun: number): Promise<{ reads: Read[]; ticks: Tick[] }
       },
     };
     const service = new F1LiveService({
-      apiBase: relay.url,
+      apiBase: stack.relay.url,
       client: measured,
       now: clock,
     });
@@ -141,10 +125,10 @@ async function runCrowd(begun: number): Promise<{ reads: Read[]; ticks: Tick[] }
 function stagePhases(begun: number) {
   const at = (appSeconds: number, step: () => void) =>
     setTimeout(step, ms(appSeconds) - (performance.now() - begun));
-  at(DOWN_AT, () => switchboard.setMode('unreachable'));
-  at(DOWN_UNTIL, () => switchboard.setMode('throttled', RETRY_AFTER_S / SCALE));
-  at(THROTTLED_UNTIL, () => switchboard.setMode('pass'));
-  at(RELOAD_AT, () => relay.reload());
+  at(DOWN_AT, () => stack.switchboard.setMode('unreachable'));
+  at(DOWN_UNTIL, () => stack.switchboard.setMode('throttled', RETRY_AFTER_S / SCALE));
+  at(THROTTLED_UNTIL, () => stack.switchboard.setMode('pass'));
+  at(RELOAD_AT, () => stack.relay.reload());
 }
 
 // How long the relay had to leave a path alone after an answer: what a 429
@@ -163,10 +147,10 @@ it(
   `serves ${CLIENTS} services from one feed request per path per refresh, through a feed outage, a 429 and a reload`,
   async () => {
     const begun = performance.now();
-    const arrivalsBefore = switchboard.arrivals.length;
+    const arrivalsBefore = stack.switchboard.arrivals.length;
     stagePhases(begun);
     const { reads, ticks } = await runCrowd(begun);
-    const arrivals = switchboard.arrivals.slice(arrivalsBefore).map((arrival) => ({
+    const arrivals = stack.switchboard.arrivals.slice(arrivalsBefore).map((arrival) => ({
       ...arrival,
       at: arrival.at - begun,
     }));
@@ -175,7 +159,7 @@ it(
 
     // The feed: one request per path at a time, never sooner than the relay
     // was told to wait, and every path asked again after the 429's wait.
-    expect(switchboard.mostAtOnce()).toBe(1);
+    expect(stack.switchboard.mostAtOnce()).toBe(1);
     const tooSoon = PATHS.flatMap((feedPath) => {
       const ofPath = arrivals.filter((arrival) => arrival.path === feedPath);
       return ofPath.slice(1).flatMap((arrival, at) => {
@@ -234,7 +218,7 @@ it(
 
     // The access log keeps networks, not addresses; the reloaded
     // configuration's log has lines too.
-    const logs = relay.accessLogs();
+    const logs = stack.relay.accessLogs();
     expect(logs.flat().filter((line) => !/^127\.\d+\.\d+\.0 \[/.test(line))).toEqual([]);
     expect(logs.map((lines) => lines.length > 0)).toEqual([true, true]);
 

@@ -248,20 +248,28 @@ export async function startRelay(
   };
 }
 
-// The feed, the switchboard in front of it, and the relay in front of that.
-export type Stack = { switchboard: Switchboard; relay: Relay; stop(): Promise<void> };
-
-export async function startStack(scale: number): Promise<Stack> {
-  const feed = await startFeed();
-  const switchboard = await startSwitchboard(feed.url);
-  const relay = await startRelay(switchboard.url, scale);
+// The feed, the switchboard in front of it and the relay in front of that,
+// started before a test file's tests and stopped after them.
+export function stackForTests(scale: number): { switchboard: Switchboard; relay: Relay } {
+  let feed: Feed | undefined;
+  let switchboard: Switchboard | undefined;
+  let relay: Relay | undefined;
+  beforeAll(async () => {
+    feed = await startFeed();
+    switchboard = await startSwitchboard(feed.url);
+    relay = await startRelay(switchboard.url, scale);
+  });
+  afterAll(async () => {
+    await relay?.stop();
+    await switchboard?.stop();
+    await feed?.stop();
+  });
   return {
-    switchboard,
-    relay,
-    async stop() {
-      await relay.stop();
-      await switchboard.stop();
-      await feed.stop();
+    get switchboard() {
+      return switchboard!;
+    },
+    get relay() {
+      return relay!;
     },
   };
 }

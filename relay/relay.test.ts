@@ -11,15 +11,7 @@ import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feedPaths.json';
 
-import {
-  clientAddress,
-  read,
-  startRelay,
-  startStack,
-  type Relay,
-  type Stack,
-  type Switchboard,
-} from './harness';
+import { clientAddress, read, startRelay, stackForTests, type Relay } from './harness';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;
@@ -27,16 +19,7 @@ const BACKOFF_S = 60 / SCALE;
 const STALE_S = 86_400 / SCALE;
 const CLOCK_SLACK_MS = 25;
 
-let stack: Stack;
-let switchboard: Switchboard;
-let relay: Relay;
-
-beforeAll(async () => {
-  stack = await startStack(SCALE);
-  ({ switchboard, relay } = stack);
-});
-
-afterAll(() => stack?.stop());
+const stack = stackForTests(SCALE);
 
 // A new address for each read, so that the per-client limit stays out of
 // the way where it is not what is tested.
@@ -46,16 +29,16 @@ function readOnce(
   options: { method?: string; headers?: Record<string, string> } = {},
 ) {
   readers += 1;
-  return read(`${relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
+  return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
 }
 
 // Reads `path` until the relay has asked the feed for it once more; answers
 // that request.
 async function nextFeedRequest(path: string) {
-  const seen = switchboard.arrivals.length;
+  const seen = stack.switchboard.arrivals.length;
   const deadline = performance.now() + 4 * BACKOFF_S * 1000;
   while (performance.now() < deadline) {
-    const arrival = switchboard.arrivals.slice(seen).find((each) => each.path === path);
+    const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
     if (arrival !== undefined) return arrival;
     await readOnce(path);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -95,7 +78,7 @@ describe('the relay', () => {
     const greedy = clientAddress(60_000);
     const answers = await Promise.all(
       Array.from({ length: 12 }, () =>
-        read(`${relay.url}${FEED_PATHS.schedule}`, { localAddress: greedy }),
+        read(`${stack.relay.url}${FEED_PATHS.schedule}`, { localAddress: greedy }),
       ),
     );
     const refused = answers.filter((answer) => answer.status === 429);
@@ -110,7 +93,7 @@ describe('the relay', () => {
     const good = (await readOnce(path)).body;
 
     for (const mode of ['outage page', 'oversized'] as const) {
-      switchboard.setMode(mode);
+      stack.switchboard.setMode(mode);
       expect((await nextFeedRequest(path)).status).toBe(200);
       const answer = await readOnce(path);
       expect([answer.status, answer.headers['content-type']]).toEqual([
@@ -120,10 +103,10 @@ describe('the relay', () => {
       expect(answer.body).toEqual(good);
     }
 
-    switchboard.setMode('unavailable');
+    stack.switchboard.setMode('unavailable');
     const refused = await nextFeedRequest(path);
     expect(refused.status).toBe(503);
-    switchboard.setMode('pass');
+    stack.switchboard.setMode('pass');
     const asked = await nextFeedRequest(path);
     expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
     expect(asked.status).toBe(200);
@@ -133,9 +116,9 @@ describe('the relay', () => {
   it('leaves a path alone until the date a Retry-After names', async () => {
     const path = FEED_PATHS.schedule;
     const untilMs = Math.ceil(Date.now() / 1000) * 1000 + (FRESH_S + 1 + BACKOFF_S) * 1000;
-    switchboard.setMode('throttled', new Date(untilMs).toUTCString());
+    stack.switchboard.setMode('throttled', new Date(untilMs).toUTCString());
     expect((await nextFeedRequest(path)).status).toBe(429);
-    switchboard.setMode('pass');
+    stack.switchboard.setMode('pass');
     const asked = await nextFeedRequest(path);
     const askedAtMs = Date.now() - (performance.now() - asked.at);
     expect(askedAtMs).toBeGreaterThanOrEqual(untilMs - CLOCK_SLACK_MS);
@@ -148,11 +131,11 @@ describe('the relay with a short stale time', () => {
   let short: Relay;
 
   beforeAll(async () => {
-    short = await startRelay(switchboard.url, SCALE, { stale: String(STALE_SHORT_S) });
+    short = await startRelay(stack.switchboard.url, SCALE, { stale: String(STALE_SHORT_S) });
   });
 
   afterAll(async () => {
-    switchboard.setMode('pass');
+    stack.switchboard.setMode('pass');
     await short?.stop();
   });
 
@@ -160,7 +143,7 @@ describe('the relay with a short stale time', () => {
     const url = `${short.url}${FEED_PATHS.constructorStandings}`;
     expect((await read(url, { localAddress: clientAddress(61_000) })).status).toBe(200);
     const stored = performance.now();
-    switchboard.setMode('unavailable');
+    stack.switchboard.setMode('unavailable');
     const answers: { at: number; status: number }[] = [];
     const deadline = stored + (FRESH_S + STALE_SHORT_S + 5) * 1000;
     while (performance.now() < deadline && answers.at(-1)?.status !== 503) {
@@ -190,7 +173,7 @@ describe('the relay with TLS', () => {
       ],
       { stdio: 'ignore' },
     );
-    secure = await startRelay(switchboard.url, SCALE, {
+    secure = await startRelay(stack.switchboard.url, SCALE, {
       tlsCertificate: path.join(folder, 'cert.pem'),
       tlsCertificateKey: path.join(folder, 'key.pem'),
     });
