@@ -321,6 +321,32 @@ export function read(
 
 type ReadOptions = { localAddress?: string; method?: string; headers?: Record<string, string> };
 
+// Reads through the stack's relay, each from an address of its own, so that
+// the per-client limit stays out of the way where it is not what is tested.
+export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
+  let readers = 0;
+  const readOnce = (path: string, options: Omit<ReadOptions, 'localAddress'> = {}) => {
+    readers += 1;
+    return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
+  };
+  return {
+    readOnce,
+    // Reads `path` until the relay has asked the feed for it once more, for
+    // a minute at most; answers that request.
+    async nextFeedRequest(path: string): Promise<Arrival> {
+      const seen = stack.switchboard.arrivals.length;
+      const deadline = performance.now() + 60_000;
+      while (performance.now() < deadline) {
+        const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
+        if (arrival !== undefined) return arrival;
+        await readOnce(path);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`The relay did not ask the feed for ${path}`);
+    },
+  };
+}
+
 // The loopback address of client `index` (0 to 62,999): 127.1.0.1 and on.
 export function clientAddress(index: number): string {
   return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;

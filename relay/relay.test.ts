@@ -1,17 +1,17 @@
 // The relay's answers one at a time (the real nginx in front of the local
 // feed), at times ten times shorter than the app's: 3 s of freshness, 6 s of
-// back-off.
+// back-off. Its waits of many seconds are in waits.test.ts, so that the two
+// files run side by side.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feedPaths.json';
 
-import { clientAddress, read, startRelay, stackForTests, type Relay } from './harness';
+import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;
@@ -21,30 +21,7 @@ const CLOCK_SLACK_MS = 25;
 
 const stack = stackForTests(SCALE);
 
-// A new address for each read, so that the per-client limit stays out of
-// the way where it is not what is tested.
-let readers = 0;
-function readOnce(
-  path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
-) {
-  readers += 1;
-  return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
-}
-
-// Reads `path` until the relay has asked the feed for it once more; answers
-// that request.
-async function nextFeedRequest(path: string) {
-  const seen = stack.switchboard.arrivals.length;
-  const deadline = performance.now() + 4 * BACKOFF_S * 1000;
-  while (performance.now() < deadline) {
-    const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
-    if (arrival !== undefined) return arrival;
-    await readOnce(path);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The relay did not ask the feed for ${path}`);
-}
+const { readOnce, nextFeedRequest } = readersOf(stack);
 
 describe('the relay', () => {
   it.each(Object.values(FEED_PATHS))('serves %s as a public JSON service', async (path) => {
@@ -112,50 +89,6 @@ describe('the relay', () => {
     expect(asked.status).toBe(200);
     expect((await readOnce(path)).body).toEqual(good);
   }, 30_000);
-
-  it('leaves a path alone until the date a Retry-After names', async () => {
-    const path = FEED_PATHS.schedule;
-    const untilMs = Math.ceil(Date.now() / 1000) * 1000 + (FRESH_S + 1 + BACKOFF_S) * 1000;
-    stack.switchboard.setMode('throttled', new Date(untilMs).toUTCString());
-    expect((await nextFeedRequest(path)).status).toBe(429);
-    stack.switchboard.setMode('pass');
-    const asked = await nextFeedRequest(path);
-    const askedAtMs = Date.now() - (performance.now() - asked.at);
-    expect(askedAtMs).toBeGreaterThanOrEqual(untilMs - CLOCK_SLACK_MS);
-    expect(asked.status).toBe(200);
-  }, 30_000);
-});
-
-describe('the relay with a short stale time', () => {
-  const STALE_SHORT_S = 2;
-  let short: Relay;
-
-  beforeAll(async () => {
-    short = await startRelay(stack.switchboard.url, SCALE, { stale: String(STALE_SHORT_S) });
-  });
-
-  afterAll(async () => {
-    stack.switchboard.setMode('pass');
-    await short?.stop();
-  });
-
-  it('serves the last good answer while the feed fails only until its stale time is over', async () => {
-    const url = `${short.url}${FEED_PATHS.constructorStandings}`;
-    expect((await read(url, { localAddress: clientAddress(61_000) })).status).toBe(200);
-    const stored = performance.now();
-    stack.switchboard.setMode('unavailable');
-    const answers: { at: number; status: number }[] = [];
-    const deadline = stored + (FRESH_S + STALE_SHORT_S + 5) * 1000;
-    while (performance.now() < deadline && answers.at(-1)?.status !== 503) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const answer = await read(url, { localAddress: clientAddress(61_001 + answers.length) });
-      answers.push({ at: performance.now() - stored, status: answer.status });
-    }
-    const firstRefused = answers.findIndex((answer) => answer.status !== 200);
-    expect(firstRefused).toBeGreaterThan(0);
-    expect(answers[firstRefused]!.status).toBe(503);
-    expect(answers[firstRefused]!.at).toBeGreaterThanOrEqual((FRESH_S + STALE_SHORT_S) * 1000);
-  }, 20_000);
 });
 
 describe('the relay with TLS', () => {
