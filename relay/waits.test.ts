@@ -16,17 +16,28 @@ const stack = stackForTests(SCALE);
 const { nextFeedRequest } = readersOf(stack);
 
 describe('the relay', () => {
-  it('leaves a path alone until the date a Retry-After names', async () => {
-    const path = FEED_PATHS.schedule;
-    const untilMs = Math.ceil(Date.now() / 1000) * 1000 + (FRESH_S + 1 + BACKOFF_S) * 1000;
-    stack.switchboard.setMode('throttled', new Date(untilMs).toUTCString());
-    expect((await nextFeedRequest(path)).status).toBe(429);
-    stack.switchboard.setMode('pass');
-    const asked = await nextFeedRequest(path);
-    const askedAtMs = Date.now() - (performance.now() - asked.at);
-    expect(askedAtMs).toBeGreaterThanOrEqual(untilMs - CLOCK_SLACK_MS);
-    expect(asked.status).toBe(200);
-  }, 30_000);
+  // A date is no usable Retry-After for the relay (nginx cannot compare it
+  // with its clock), nor is zero: each holds the path for the back-off, so
+  // that a cache in front of the feed that keeps sending one old date cannot
+  // make the relay ask at the pace of the phones' requests.
+  it.each([
+    ['zero', () => '0'],
+    ['a date already past', () => new Date(Date.now() - 3_600_000).toUTCString()],
+    ['a date ahead', () => new Date(Date.now() + 3_600_000).toUTCString()],
+  ])(
+    'leaves a path alone for the back-off after a Retry-After of %s',
+    async (_name, header) => {
+      const path = FEED_PATHS.schedule;
+      stack.switchboard.setMode('throttled', header());
+      const refused = await nextFeedRequest(path);
+      expect(refused.status).toBe(429);
+      stack.switchboard.setMode('pass');
+      const asked = await nextFeedRequest(path);
+      expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
+      expect(asked.status).toBe(200);
+    },
+    30_000,
+  );
 });
 
 describe('the relay with a short stale time', () => {
