@@ -11,10 +11,17 @@ need() {
 }
 has_browser() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
 has_package() { dpkg -s "$1" >/dev/null 2>&1; }
+has_nginx() { [ -x /usr/sbin/nginx ] || [ -n "${NGINX:-}" ]; }
+has_openssl() { command -v openssl >/dev/null 2>&1; }
 
 need chromium has_browser
 # The phone layout check measures text with Roboto, the font Android draws.
 need fonts-roboto has_package fonts-roboto
+# The relay test runs Debian's nginx as a process of its own; the package's
+# own service is not needed.
+need nginx has_nginx
+# ... and makes its TLS certificate with openssl.
+need openssl has_openssl
 
 if [ "${#missing[@]}" -eq 0 ]; then
   echo "all present"
@@ -22,3 +29,8 @@ if [ "${#missing[@]}" -eq 0 ]; then
 fi
 apt-get update
 apt-get install -y "${missing[@]}"
+# Where the package started its service (on port 80, for all addresses), it
+# is stopped and stays off.
+if [[ " ${missing[*]} " == *" nginx "* ]]; then
+  { systemctl disable --now nginx || service nginx stop; } >/dev/null 2>&1 || true
+fi

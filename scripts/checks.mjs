@@ -32,6 +32,7 @@ const npmRun = (script, ...args) => [
 
 // name: what the step is called in the output
 // command: what it runs, from the project folder
+// env: variables of its own, added to the run's
 // needs: the steps that must pass before it starts
 // alone: starts once every other step has ended, and runs by itself
 const SETUP = [
@@ -52,6 +53,14 @@ const STEPS = [
     needs: CI ? ['npm ci', 'system packages'] : [],
   },
   { name: 'check:android', command: npmRun('check:android'), needs: INSTALLED },
+  // The feed relay on the real nginx, with a crowd of the app's services:
+  // in CI its quick form, 100 services at times ten times shorter.
+  {
+    name: 'relay',
+    command: npmRun('test:relay'),
+    env: CI ? { RELAY_CROWD: 'quick' } : {},
+    needs: CI ? ['npm ci', 'system packages'] : [],
+  },
   ...(CI ? [] : [{ name: 'bench:web', command: npmRun('bench:web'), alone: true }]),
 ];
 
@@ -70,7 +79,7 @@ function start(step) {
   // A group of its own, so that stopping the run stops all a step started.
   const child = spawn(step.command[0], step.command.slice(1), {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: stepEnv,
+    env: { ...stepEnv, ...step.env },
     detached: true,
   });
   running.set(step.name, child);

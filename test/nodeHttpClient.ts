@@ -14,20 +14,26 @@ function headersOf(raw: IncomingHttpHeaders): HttpHeaders {
   };
 }
 
-export const nodeHttpClient: HttpClient = {
-  get: (url, { signal } = {}) =>
-    new Promise((resolve, reject) => {
-      get(url, { signal }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: headersOf(response.headers),
-            body: new Uint8Array(Buffer.concat(chunks)),
-          }),
-        );
-        response.on('error', reject);
-      }).on('error', reject);
-    }),
-};
+// `localAddress`: the address its requests leave from (by default the
+// system's choice), such as one of 127.0.0.0/8 for a client of its own.
+export function nodeHttpClientFrom(localAddress?: string): HttpClient {
+  return {
+    get: (url, { signal } = {}) =>
+      new Promise((resolve, reject) => {
+        get(url, { signal, localAddress }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: headersOf(response.headers),
+              body: new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+          response.on('error', reject);
+        }).on('error', reject);
+      }),
+  };
+}
+
+export const nodeHttpClient = nodeHttpClientFrom();

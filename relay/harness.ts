@@ -1,0 +1,353 @@
+// What the relay's tests run: the local feed (scripts/feed.mjs, throttling as
+// the public feed does), a switchboard between the relay and the feed, and
+// the real nginx with the relay rendered by relay/render.mjs, each on a free
+// port of its own, nginx with a folder of its own in the system's temporary
+// folder.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { FEED_BODY_LIMIT_BYTES } from '@/services/fetchClient';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// Debian puts nginx in /usr/sbin, which an ordinary user's PATH may lack.
+function nginxBinary(): string {
+  const found = [process.env.NGINX, '/usr/sbin/nginx', '/usr/bin/nginx'].find(
+    (candidate) => candidate !== undefined && existsSync(candidate),
+  );
+  if (found === undefined) {
+    throw new Error('No nginx: `bash .ci/system-packages.sh` installs it, or name it in NGINX');
+  }
+  return found;
+}
+
+// A port that was free a moment ago, for a server (nginx) that cannot say
+// which port it took.
+async function freePort(): Promise<number> {
+  const server = createNetServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = once(child, 'exit');
+  child.kill(signal);
+  await ended;
+}
+
+type Feed = { url: string; stop(): Promise<void> };
+
+async function startFeed(): Promise<Feed> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'scripts/feed.mjs')], {
+    env: { ...process.env, PORT: '0', THROTTLE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
+  return { url: chunk.toString().trim(), stop: () => stopChild(child, 'SIGTERM') };
+}
+
+// What the switchboard does with a request for the feed.
+export type Mode =
+  | 'pass' // hands it to the feed
+  | 'unreachable' // drops the connection unanswered
+  | 'outage page' // 200 with an HTML page
+  | 'unavailable' // 503 without Retry-After
+  | 'throttled' // 429 with Retry-After
+  | 'oversized'; // 200 with JSON larger than the app reads
+
+// One request that reached the switchboard: when (performance.now()), and
+// what it was answered (0 for a dropped connection).
+export type Arrival = { path: string; at: number; status: number; retryAfter?: string };
+
+export type Switchboard = {
+  url: string;
+  arrivals: Arrival[];
+  // The most requests for one path that were open at the same time.
+  mostAtOnce(): number;
+  // retryAfter: for 'throttled', seconds or an HTTP date.
+  setMode(mode: Mode, retryAfter?: number | string): void;
+  stop(): Promise<void>;
+};
+
+const OUTAGE_PAGE = '<!doctype html><title>Maintenance</title><h1>Back soon</h1>';
+const OVERSIZED = JSON.stringify({ MRData: { padding: 'x'.repeat(FEED_BODY_LIMIT_BYTES) } });
+
+async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
+  let mode: Mode = 'pass';
+  let retryAfter = '';
+  const arrivals: Arrival[] = [];
+  const open = new Map<string, number>();
+  let mostAtOnce = 0;
+  const server = createServer((incoming, outgoing) => {
+    const feedPath = new URL(incoming.url ?? '/', 'http://relay').pathname;
+    const arrival: Arrival = { path: feedPath, at: performance.now(), status: 0 };
+    arrivals.push(arrival);
+    const atOnce = (open.get(feedPath) ?? 0) + 1;
+    open.set(feedPath, atOnce);
+    mostAtOnce = Math.max(mostAtOnce, atOnce);
+    incoming.socket.once('close', () => open.set(feedPath, (open.get(feedPath) ?? 1) - 1));
+    const answer = (status: number, headers: Record<string, string>, body: string) => {
+      arrival.status = status;
+      arrival.retryAfter = headers['Retry-After'];
+      outgoing.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
+      outgoing.end(body);
+    };
+    const json = { 'Content-Type': 'application/json' };
+    if (mode === 'unreachable') incoming.socket.destroy();
+    else if (mode === 'outage page') answer(200, { 'Content-Type': 'text/html' }, OUTAGE_PAGE);
+    else if (mode === 'unavailable') answer(503, json, '{"detail":"Unavailable"}');
+    else if (mode === 'throttled') answer(429, { ...json, 'Retry-After': retryAfter }, '{}');
+    else if (mode === 'oversized') answer(200, json, OVERSIZED);
+    else {
+      const forwarded = request(
+        `${feedUrl}${incoming.url}`,
+        { headers: incoming.headers },
+        (feed) => {
+          arrival.status = feed.statusCode ?? 0;
+          arrival.retryAfter = headerText(feed.headers, 'retry-after');
+          outgoing.writeHead(arrival.status, feed.headers);
+          feed.pipe(outgoing);
+        },
+      );
+      forwarded.on('error', () => incoming.socket.destroy());
+      forwarded.end();
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    arrivals,
+    mostAtOnce: () => mostAtOnce,
+    setMode(next, given) {
+      mode = next;
+      retryAfter = given === undefined ? '' : String(given);
+    },
+    stop() {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+export type Relay = {
+  url: string;
+  folder: string;
+  // The lines of each access log so far, one log for each configuration.
+  accessLogs(): string[][];
+  // Renders the configuration anew with a fresh access log and tells nginx
+  // to take it up.
+  reload(): void;
+  stop(): Promise<void>;
+};
+
+type Settings = Record<string, string>;
+
+function relaySettings(
+  upstream: string,
+  port: number,
+  folder: string,
+  scale: number,
+  log: string,
+  more: Settings,
+) {
+  const seconds = (appSeconds: number) => String(appSeconds / scale);
+  const settings: Settings = {
+    upstream,
+    listen: `127.0.0.1:${port}`,
+    stateDir: path.join(folder, 'state'),
+    accessLog: path.join(folder, log),
+    errorLog: path.join(folder, 'error.log'),
+    workers: '2',
+    fresh: seconds(30),
+    backoff: seconds(60),
+    stale: seconds(86_400),
+    retryAfterCap: seconds(3600),
+    clientRatePerMinute: String(12 * scale),
+    ...more,
+  };
+  // Where the test runs as root, nginx would hand its workers to an account
+  // that cannot reach this folder.
+  if (process.getuid?.() === 0) settings.user = userInfo().username;
+  return Object.entries(settings).flatMap(([name, value]) => [
+    `--${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`,
+    value,
+  ]);
+}
+
+// The relay's times are the app's divided by `scale` (whole seconds): the
+// app's 30-second refresh becomes 3 s at a scale of 10. `more`: further
+// settings of relay/render.mjs, such as the TLS files.
+export async function startRelay(
+  upstream: string,
+  scale: number,
+  more: Settings = {},
+): Promise<Relay> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-'));
+  const state = path.join(folder, 'state');
+  mkdirSync(state);
+  const config = path.join(folder, 'nginx.conf');
+  const port = await freePort();
+  let logs = 0;
+  const render = () => {
+    logs += 1;
+    const args = relaySettings(upstream, port, folder, scale, `access-${logs}.log`, more);
+    const text = execFileSync(process.execPath, [
+      path.join(ROOT, 'relay/render.mjs'),
+      '--standalone',
+      ...args,
+    ]);
+    writeFileSync(config, text);
+  };
+  render();
+  const nginx = spawn(
+    nginxBinary(),
+    ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const exited = once(nginx, 'exit').then(([code]) => {
+    throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
+  });
+  const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
+  await Promise.race([untilListening(port), exited]);
+  return {
+    url,
+    folder,
+    accessLogs: () =>
+      Array.from({ length: logs }, (_, at) =>
+        readIfThere(path.join(folder, `access-${at + 1}.log`))
+          .split('\n')
+          .filter((line) => line !== ''),
+      ),
+    reload() {
+      render();
+      nginx.kill('SIGHUP');
+    },
+    async stop() {
+      exited.catch(() => {});
+      await stopChild(nginx, 'SIGTERM');
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+// The feed, the switchboard in front of it and the relay in front of that,
+// started before a test file's tests and stopped after them.
+export function stackForTests(scale: number): { switchboard: Switchboard; relay: Relay } {
+  let feed: Feed | undefined;
+  let switchboard: Switchboard | undefined;
+  let relay: Relay | undefined;
+  beforeAll(async () => {
+    feed = await startFeed();
+    switchboard = await startSwitchboard(feed.url);
+    relay = await startRelay(switchboard.url, scale);
+  });
+  afterAll(async () => {
+    await relay?.stop();
+    await switchboard?.stop();
+    await feed?.stop();
+  });
+  return {
+    get switchboard() {
+      return switchboard!;
+    },
+    get relay() {
+      return relay!;
+    },
+  };
+}
+
+function readIfThere(file: string): string {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+async function untilListening(port: number): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    const listening = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (listening) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Nothing listens on port ${port}`);
+}
+
+export type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+// One request from `localAddress`, without the app's client.
+export function read(
+  url: string,
+  { localAddress, method = 'GET', headers = {} }: ReadOptions = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    request(url, { localAddress, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+type ReadOptions = { localAddress?: string; method?: string; headers?: Record<string, string> };
+
+// Reads through the stack's relay, each from an address of its own, so that
+// the per-client limit stays out of the way where it is not what is tested.
+export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
+  let readers = 0;
+  const readOnce = (path: string, options: Omit<ReadOptions, 'localAddress'> = {}) => {
+    readers += 1;
+    return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
+  };
+  return {
+    readOnce,
+    // Reads `path` until the relay has asked the feed for it once more, for
+    // a minute at most; answers that request.
+    async nextFeedRequest(path: string): Promise<Arrival> {
+      const seen = stack.switchboard.arrivals.length;
+      const deadline = performance.now() + 60_000;
+      while (performance.now() < deadline) {
+        const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
+        if (arrival !== undefined) return arrival;
+        await readOnce(path);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`The relay did not ask the feed for ${path}`);
+    },
+  };
+}
+
+// The loopback address of client `index` (0 to 62,999): 127.1.0.1 and on.
+export function clientAddress(index: number): string {
+  return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+}

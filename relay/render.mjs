@@ -1,0 +1,260 @@
+// Renders the feed relay's nginx configuration (relay/relay.conf.template).
+//   node relay/render.mjs [--name value]... > vortane-relay.conf
+// writes an http-context file for Debian's /etc/nginx/conf.d/ or the
+// official image's; with --standalone, a whole nginx.conf that runs by itself
+// (nginx -p DIR -c nginx.conf), as the relay test runs it. Settings (the
+// names below, also as --state-dir and so on):
+//   upstream        the feed's origin (the app's default feed)
+//   listen          address and port phones reach: 443 by default with TLS;
+//                   without TLS it must be named, such as 127.0.0.1:8080 (the
+//                   app takes plain http on a loopback address only)
+//   tlsCertificate, tlsCertificateKey
+//                   PEM files; with both, `listen` takes TLS (and HTTP/2)
+//   serverName      the name of the relay's host, for TLS
+//   stateDir        caches and the hops' unix sockets; must exist
+//   accessLog       a file, or "off"
+//   fresh, backoff, stale, retryAfterCap, feedTimeout
+//                   seconds: the shortest freshness, the wait after a 429 or
+//                   503 that says nothing usable, how long a stale answer may
+//                   still be served, the longest Retry-After kept to, and the
+//                   feed's time limit
+//   clientRatePerMinute, burst
+//                   the per-client limit
+//   realIpFrom      behind a CDN or load balancer: its addresses (CIDR,
+//                   comma-separated), whose X-Forwarded-For then names the
+//                   client that the limit and the log go by
+// standalone only:
+//   workers, errorLog, user (only where nginx starts as root)
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+const templateFile = new URL('relay.conf.template', import.meta.url);
+const feedPathsFile = new URL('../src/services/feedPaths.json', import.meta.url);
+const webPagesFile = new URL('../src/models/webPages.ts', import.meta.url);
+
+// The app's own numbers: its refresh, its body limit, its wait after a 429 or
+// 503 without Retry-After, its cap on Retry-After, its time limit.
+const APP_REFRESH_S = 30;
+export const APP_BODY_LIMIT_BYTES = 512 * 1024;
+const APP_BACKOFF_S = 60;
+const APP_RETRY_AFTER_CAP_S = 3600;
+const APP_FEED_TIMEOUT_S = 10;
+// The app reads three paths per refresh.
+const APP_READS_PER_REFRESH = 3;
+// The per-client limit allows this many times the app's own pace.
+const CLIENT_RATE_FACTOR = 2;
+
+// The app's default feed, from the app's own constant.
+function appFeedOrigin() {
+  const found = /JOLPICA_API_ORIGIN = '([^']+)'/.exec(readFileSync(webPagesFile, 'utf8'));
+  if (found === null) throw new Error(`No JOLPICA_API_ORIGIN in ${webPagesFile.pathname}`);
+  return found[1];
+}
+
+export function defaultSettings() {
+  return {
+    upstream: appFeedOrigin(),
+    listen: undefined,
+    tlsCertificate: undefined,
+    tlsCertificateKey: undefined,
+    serverName: '_',
+    stateDir: '/var/cache/nginx/vortane-relay',
+    accessLog: '/var/log/nginx/vortane-relay.access.log',
+    fresh: APP_REFRESH_S,
+    backoff: APP_BACKOFF_S,
+    stale: 86_400,
+    retryAfterCap: APP_RETRY_AFTER_CAP_S,
+    feedTimeout: APP_FEED_TIMEOUT_S,
+    clientRatePerMinute: ((APP_READS_PER_REFRESH * 60) / APP_REFRESH_S) * CLIENT_RATE_FACTOR,
+    burst: APP_READS_PER_REFRESH * CLIENT_RATE_FACTOR,
+    realIpFrom: undefined,
+    workers: 'auto',
+    errorLog: '/var/log/nginx/vortane-relay.error.log',
+    user: undefined,
+  };
+}
+
+// A regular expression (without anchors or leading zeros) for the whole
+// numbers from 0 to `limit`, or from `limit` up.
+function digitRange(low, high) {
+  return low === high ? String(low) : `[${low}-${high}]`;
+}
+
+export function atMost(limit) {
+  const digits = String(limit);
+  const choices = digits.length > 1 ? [`[0-9]{1,${digits.length - 1}}`] : [];
+  for (let at = 0; at < digits.length; at++) {
+    const digit = Number(digits[at]);
+    const lowest = at === 0 && digits.length > 1 ? 1 : 0;
+    if (digit > lowest) {
+      const rest = digits.length - at - 1;
+      choices.push(
+        `${digits.slice(0, at)}${digitRange(lowest, digit - 1)}${rest > 0 ? `[0-9]{${rest}}` : ''}`,
+      );
+    }
+  }
+  return [...choices, digits].join('|');
+}
+
+export function atLeast(limit) {
+  const digits = String(limit);
+  const choices = [`[1-9][0-9]{${digits.length},}`];
+  for (let at = 0; at < digits.length; at++) {
+    const digit = Number(digits[at]);
+    if (digit < 9) {
+      const rest = digits.length - at - 1;
+      choices.push(
+        `${digits.slice(0, at)}${digitRange(digit + 1, 9)}${rest > 0 ? `[0-9]{${rest}}` : ''}`,
+      );
+    }
+  }
+  return [...choices, digits].join('|');
+}
+
+function wholeSeconds(settings, name) {
+  const value = settings[name];
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of seconds, at least 1 (is ${value})`);
+  }
+  return value;
+}
+
+function edgeListen({ listen, tlsCertificate, tlsCertificateKey }) {
+  if ((tlsCertificate === undefined) !== (tlsCertificateKey === undefined)) {
+    throw new Error('TLS needs both tlsCertificate and tlsCertificateKey');
+  }
+  if (tlsCertificate === undefined) {
+    if (listen === undefined) throw new Error('Without TLS, name the address to listen on');
+    return `    listen ${listen};`;
+  }
+  const address = listen ?? '443';
+  const port = /^\d+$/.test(address) ? [address, `[::]:${address}`] : [address];
+  return [
+    ...port.map((address) => `    listen ${address} ssl http2;`),
+    `    ssl_certificate ${tlsCertificate};`,
+    `    ssl_certificate_key ${tlsCertificateKey};`,
+    '    ssl_protocols TLSv1.2 TLSv1.3;',
+    '    ssl_session_cache shared:vortane_relay_tls:1m;',
+    '    ssl_session_timeout 1h;',
+  ].join('\n');
+}
+
+function realIp(realIpFrom) {
+  if (realIpFrom === undefined) return '';
+  return [
+    ...String(realIpFrom)
+      .split(',')
+      .map((range) => `    set_real_ip_from ${range.trim()};`),
+    '    real_ip_header X-Forwarded-For;',
+    '    real_ip_recursive on;',
+  ].join('\n');
+}
+
+function upstreamTls(upstream) {
+  const url = new URL(upstream);
+  if (url.protocol === 'http:') return '';
+  if (url.protocol !== 'https:') throw new Error(`upstream must be http or https: ${upstream}`);
+  return [
+    '        proxy_ssl_server_name on;',
+    '        proxy_ssl_verify on;',
+    '        proxy_ssl_verify_depth 3;',
+    '        proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
+  ].join('\n');
+}
+
+// The http-context configuration.
+export function renderRelay(given = {}) {
+  const settings = { ...defaultSettings(), ...given };
+  const fresh = wholeSeconds(settings, 'fresh');
+  const stale = wholeSeconds(settings, 'stale');
+  const retryAfterCap = wholeSeconds(settings, 'retryAfterCap');
+  const feedTimeout = wholeSeconds(settings, 'feedTimeout');
+  const feedPaths = Object.values(JSON.parse(readFileSync(feedPathsFile, 'utf8')));
+  const upstream = new URL(settings.upstream).origin;
+  const values = {
+    STATE_DIR: settings.stateDir,
+    UPSTREAM: upstream,
+    UPSTREAM_TLS: upstreamTls(upstream),
+    EDGE_LISTEN: edgeListen(settings),
+    SERVER_NAME: settings.serverName,
+    REAL_IP: realIp(settings.realIpFrom),
+    ACCESS_LOG: settings.accessLog === 'off' ? 'off' : `${settings.accessLog} vortane_relay`,
+    FEED_PATHS: feedPaths.map((path) => `    ${path} 1;`).join('\n'),
+    FRESH: fresh,
+    FRESH_AT_LEAST: atLeast(fresh),
+    STALE: stale,
+    EDGE_INACTIVE: stale + fresh,
+    BACKOFF: wholeSeconds(settings, 'backoff'),
+    RETRY_AFTER_CAP: retryAfterCap,
+    RETRY_AFTER_AT_MOST: atMost(retryAfterCap),
+    BODY_LIMIT_AT_MOST: atMost(APP_BODY_LIMIT_BYTES),
+    FEED_TIMEOUT: feedTimeout,
+    // A request waiting for another's update gives up after the feed's
+    // time limit and a little.
+    LOCK_TIMEOUT: feedTimeout + 5,
+    CLIENT_RATE: wholeSeconds(settings, 'clientRatePerMinute'),
+    CLIENT_RATE_FACTOR,
+    BURST: wholeSeconds(settings, 'burst'),
+  };
+  return readFileSync(templateFile, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (_, name) => {
+    if (!(name in values)) throw new Error(`The template names an unknown setting ${name}`);
+    return String(values[name]);
+  });
+}
+
+// A whole nginx.conf: the relay and what nginx needs to run with a prefix of
+// its own, writing nothing outside `stateDir` and the two logs.
+export function renderStandalone(given = {}) {
+  const settings = { ...defaultSettings(), ...given };
+  const state = settings.stateDir;
+  return [
+    '# The VORTANE F1 feed relay as an nginx of its own (relay/render.mjs --standalone).',
+    ...(settings.user === undefined ? [] : [`user ${settings.user};`]),
+    `worker_processes ${settings.workers};`,
+    `pid ${state}/nginx.pid;`,
+    `lock_file ${state}/nginx.lock;`,
+    `error_log ${settings.errorLog} warn;`,
+    'events {',
+    '    worker_connections 8192;',
+    '}',
+    'http {',
+    '    default_type application/octet-stream;',
+    '    keepalive_timeout 65s;',
+    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+      (kind) => `    ${kind}_temp_path ${state}/temp-${kind};`,
+    ),
+    renderRelay(settings),
+    '}',
+    '',
+  ].join('\n');
+}
+
+// --state-dir /x → { stateDir: '/x' }; numbers become numbers.
+function parseArgs(argv) {
+  const settings = {};
+  let standalone = false;
+  for (let at = 0; at < argv.length; at++) {
+    const arg = argv[at];
+    if (arg === '--standalone') {
+      standalone = true;
+      continue;
+    }
+    const value = argv[at + 1];
+    if (!arg.startsWith('--') || value === undefined) throw new Error(`Unexpected ${arg}`);
+    const name = arg.slice(2).replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
+    if (!(name in defaultSettings())) throw new Error(`Unknown setting ${arg}`);
+    settings[name] = /^\d+$/.test(value) && name !== 'listen' ? Number(value) : value;
+    at++;
+  }
+  return { settings, standalone };
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const { settings, standalone } = parseArgs(process.argv.slice(2));
+    process.stdout.write(standalone ? renderStandalone(settings) : renderRelay(settings));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
