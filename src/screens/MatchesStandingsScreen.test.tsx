@@ -148,13 +148,11 @@ describe('MatchesStandingsScreen', () => {
     ['half points, no win', '0.5', '0', '1, Coureur, McLaren, 0.5 punten, 0 zeges'],
   ])('reads a row as one sentence with its column names: %s', async (_case, points, wins, name) => {
     await renderScreen(<MatchesStandingsScreen />, service);
-    await service
-      .call(0)
-      .deliver(
-        bundle({
-          driverStandings: [standing({ name: 'Coureur', detail: 'McLaren', points, wins })],
-        }),
-      );
+    await service.call(0).deliver(
+      bundle({
+        driverStandings: [standing({ name: 'Coureur', detail: 'McLaren', points, wins })],
+      }),
+    );
     expect(within(card('Coureursstand')).getByRole('listitem', { name })).toBeOnTheScreen();
   });
 
