@@ -295,8 +295,9 @@ describe('the keyboard', () => {
         assert.equal(await page.title(), pageTitle(title));
 
         // The next stop is the document; End takes it to its last line.
+        // The focus crosses into the frame's own process: the page learns of it a moment later.
         await page.keyboard.press('Tab');
-        assert.match(await activeName(page), /^iframe /);
+        await until(async () => /^iframe /.test(await activeName(page)), `the focus in ${title}`);
         const last = frame.locator('main > *').last();
         const frameBox = await page.locator('iframe').boundingBox();
         assert.ok(
@@ -311,7 +312,7 @@ describe('the keyboard', () => {
 
         if (back === 'Terug') {
           await page.keyboard.press('Shift+Tab');
-          assert.equal(await activeName(page), 'link Terug');
+          await until(async () => (await activeName(page)) === 'link Terug', 'the focus on Terug');
           await page.keyboard.press('Enter');
         } else {
           await page.goBack();
