@@ -27,16 +27,16 @@ function LegalPage({ document }: { document: LegalDocumentName }) {
   return <LegalScreen title={title} assetPath={assetPath} />;
 }
 
+// In the browser: focusable by the app, not a stop of the tab order. React
+// Native's Text has no such property in its types; react-native-web takes it.
+const FOCUSABLE_BY_THE_APP = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
 // Android's toolbar draws a title of its own on one line, scaled with the
 // phone's font size without bound and cut with "…" when too long: at font
 // scale 1.3 on a 360 dp phone "Account/data verwijderen" is cut. The legal
 // pages' title is the app's own text, in the title bar's look, drawn smaller
 // only when it would not fit its one line. It is the page's heading, and in
 // the browser the keyboard's focus moves to it when the document opens.
-// In the browser: focusable by the app, not a stop of the tab order. React
-// Native's Text has no such property in its types; react-native-web takes it.
-const FOCUSABLE_BY_THE_APP = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
-
 function LegalTitle({ children, tintColor }: { children: string; tintColor?: string }) {
   const heading = useRef<unknown>(null);
   useEffect(() => moveKeyboardFocus(heading.current), []);

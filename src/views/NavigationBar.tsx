@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/lib/icons';
+import { moveKeyboardFocus } from '@/lib/keyboardFocus';
 import { f1Theme } from '@/theme/clubTheme';
 
 export type NavigationItem = { key: string; title: string; icon: IconName; selectedIcon: IconName };
@@ -30,7 +31,6 @@ const ICON_SIZE = 24;
 const LABEL_MAX_FONT_SCALE = 1;
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
-type FocusTarget = { focus?: () => void };
 
 /**
  * The five destinations, as a list of tabs: the shown one alone selected,
@@ -49,7 +49,7 @@ export function NavigationBar({
   panelId,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const tabs = useRef<(FocusTarget | null)[]>([]);
+  const tabs = useRef<unknown[]>([]);
   const focused = useRef(selected);
   const rail = placement === 'rail';
 
@@ -64,7 +64,7 @@ export function NavigationBar({
     }[event.nativeEvent.key];
     if (target !== undefined) {
       event.preventDefault();
-      tabs.current[target]?.focus?.();
+      moveKeyboardFocus(tabs.current[target]);
     } else if (event.nativeEvent.key === ' ') {
       // Enter presses the tab by itself; Space does not, and would scroll.
       event.preventDefault();
@@ -108,7 +108,7 @@ export function NavigationBar({
           <Pressable
             key={item.key}
             ref={(node) => {
-              tabs.current[index] = node as FocusTarget | null;
+              tabs.current[index] = node;
             }}
             role="tab"
             nativeID={tabId(index)}
