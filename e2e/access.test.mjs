@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
-import { appUnderTest, feedUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, countFrames, feedUnderTest, selectTab } from './harness.mjs';
 
 const served = appUnderTest();
 const feed = feedUnderTest();
@@ -428,16 +428,6 @@ describe('a zoomed or small window', () => {
     }
   });
 });
-
-// Runs before the app's code: counts the animation frames the page asks for.
-function countFrames() {
-  const request = window.requestAnimationFrame.bind(window);
-  window.__frames = 0;
-  window.requestAnimationFrame = (callback) => {
-    window.__frames += 1;
-    return request(callback);
-  };
-}
 
 // The frames asked for during one second while the first read is out.
 async function framesWhilePending(reducedMotion) {
