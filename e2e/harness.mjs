@@ -199,6 +199,19 @@ export function feedUnderTest(options) {
   };
 }
 
+/**
+ * An `init` script for `open`: counts in `window.__frames` the animation
+ * frames the page asks for, from before the app's code runs.
+ */
+export function countFrames() {
+  const request = window.requestAnimationFrame.bind(window);
+  window.__frames = 0;
+  window.requestAnimationFrame = (callback) => {
+    window.__frames += 1;
+    return request(callback);
+  };
+}
+
 // Waits in real time until `condition` holds.
 export async function until(condition, what, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;

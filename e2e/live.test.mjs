@@ -112,7 +112,7 @@ test('the fixture season on Home, Races and Teams, readable by a screen reader',
     assert.equal(await rowsOf(drivers).count(), 10);
     assert.equal(
       await rowsOf(drivers).first().getAttribute('aria-label'),
-      '1, Lando Norris, McLaren, 423, 7',
+      '1, Lando Norris, McLaren, 423 punten, 7 zeges',
     );
     assert.equal(await rowsOf(constructors).count(), 10);
     assert.match(
@@ -134,7 +134,7 @@ test('the fixture season on Home, Races and Teams, readable by a screen reader',
     assert.equal(await rowsOf(top).count(), 8);
     assert.equal(
       await rowsOf(top).first().getAttribute('aria-label'),
-      '#1, Lando Norris, McLaren, 423 pnt',
+      '#1, Lando Norris, McLaren, 423 punten',
     );
     assert.deepEqual(await seriousFindings(page), []);
     await screenshot(page, 'teams');
@@ -160,11 +160,11 @@ test('with the feed down every tab shows the built-in data and no error text', a
     assert.equal(await rowsOf(calendar).count(), 2);
     assert.equal(
       await rowsOf(drivers).first().getAttribute('aria-label'),
-      '1, Actuele coureursstand, Live bron, 0, 0',
+      '1, Actuele coureursstand, Live bron, 0 punten, 0 zeges',
     );
     assert.equal(
       await rowsOf(constructors).first().getAttribute('aria-label'),
-      '1, Actuele constructeursstand, Live bron, 0, 0',
+      '1, Actuele constructeursstand, Live bron, 0 punten, 0 zeges',
     );
     await noErrorText();
 
@@ -173,7 +173,7 @@ test('with the feed down every tab shows the built-in data and no error text', a
     assert.equal(await rowsOf(lists(page).nth(0)).count(), 11);
     assert.equal(
       await rowsOf(lists(page).nth(1)).first().getAttribute('aria-label'),
-      '#1, Actuele coureursstand, Live bron, 0 pnt',
+      '#1, Actuele coureursstand, Live bron, 0 punten',
     );
     await noErrorText();
   });
@@ -199,7 +199,7 @@ test('Home reads the feed three times per 30 s; Teams, with the cache fresh, not
     await selectTab(page, 'Teams');
     await heading(page, 'Top coureurs').waitFor();
     await page
-      .getByRole('listitem', { name: '#1, Lando Norris, McLaren, 423 pnt', exact: true })
+      .getByRole('listitem', { name: '#1, Lando Norris, McLaren, 423 punten', exact: true })
       .waitFor();
     const before = feed.requests.length;
     for (let second = 0; second < 60; second += 1) await page.clock.runFor(1_000);

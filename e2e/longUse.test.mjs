@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { FEED_PATHS } from '../scripts/feed.mjs';
 import {
   appUnderTest,
+  countFrames,
   feedUnderTest,
   placeholdersAfterReal,
   selectTab,
@@ -31,16 +32,6 @@ const feed = feedUnderTest();
 const slowFeed = feedUnderTest({
   delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
 });
-
-// Runs before the app's code: counts the animation frames the page asks for.
-function countFrames() {
-  const request = window.requestAnimationFrame.bind(window);
-  window.__frames = 0;
-  window.requestAnimationFrame = (callback) => {
-    window.__frames += 1;
-    return request(callback);
-  };
-}
 
 const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
 const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });

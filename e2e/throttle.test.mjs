@@ -40,7 +40,10 @@ afterEach(async () => {
 const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
 const homeLeader = (page) => page.getByText('Lando Norris - McLaren - 423 punten', { exact: true });
 const leaderRow = (page) =>
-  page.getByRole('listitem', { name: '1, Lando Norris, McLaren, 423, 7', exact: true });
+  page.getByRole('listitem', {
+    name: '1, Lando Norris, McLaren, 423 punten, 7 zeges',
+    exact: true,
+  });
 
 // react-native-web draws the pull-to-refresh control as a plain view, with no
 // gesture; the pull is its onRefresh, called as the gesture would.

@@ -2,9 +2,12 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
+import { moveKeyboardFocus } from '@/lib/keyboardFocus';
+import { useReducedMotion } from '@/lib/useReducedMotion';
 import { AppShell } from '@/screens/AppShell';
 import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import { linking, type RootStackParamList } from '@/screens/routes';
@@ -24,15 +27,27 @@ function LegalPage({ document }: { document: LegalDocumentName }) {
   return <LegalScreen title={title} assetPath={assetPath} />;
 }
 
+// In the browser: focusable by the app, not a stop of the tab order. React
+// Native's Text has no such property in its types; react-native-web takes it.
+const FOCUSABLE_BY_THE_APP = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
 // Android's toolbar draws a title of its own on one line, scaled with the
 // phone's font size without bound and cut with "…" when too long: at font
-// scale 1.3 on a 360 dp phone "Account/data verwijderen" is cut. On the phone
-// the legal pages' title is the app's own text, in the title bar's look,
-// drawn smaller only when it would not fit its one line.
+// scale 1.3 on a 360 dp phone "Account/data verwijderen" is cut. The legal
+// pages' title is the app's own text, in the title bar's look, drawn smaller
+// only when it would not fit its one line. It is the page's heading, and in
+// the browser the keyboard's focus moves to it when the document opens.
 function LegalTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  const heading = useRef<unknown>(null);
+  useEffect(() => moveKeyboardFocus(heading.current), []);
   return (
     <Text
+      ref={(node) => {
+        heading.current = node;
+      }}
       accessibilityRole="header"
+      aria-level={1}
+      {...FOCUSABLE_BY_THE_APP}
       numberOfLines={1}
       adjustsFontSizeToFit
       style={[f1Theme.looks.titleBar.title, { color: tintColor }]}
@@ -45,11 +60,20 @@ function LegalTitle({ children, tintColor }: { children: string; tintColor?: str
 /** The root view: the one dark theme, whatever the device's preference, and the shell as home page. */
 export function ClubApp() {
   const club = useClub();
+  const still = useReducedMotion();
   return (
     <AppProviders
       // Only the browser build has addresses; the phone app takes no links.
       linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => club.name }}
+      // The shown page's title with the app's name: "Privacybeleid – VORTANE
+      // F1", "Races & Stand – VORTANE F1"; Home's title is the name itself.
+      documentTitle={{
+        formatter: (options) =>
+          options?.title === undefined || options.title === club.name
+            ? club.name
+            : `${options.title} – ${club.name}`,
+      }}
+      still={still}
       // The splash (logo on the page background) stays until the shell has
       // drawn its first screen, so no blank frame shows in between.
       onReady={SplashScreen.hide}
@@ -62,6 +86,7 @@ export function ClubApp() {
           headerTitleStyle: f1Theme.looks.titleBar.title,
           headerTitleAlign: 'left',
           headerShadowVisible: false,
+          animation: still ? 'none' : 'default',
           contentStyle: { backgroundColor: f1Theme.looks.pageBackground },
         }}
       >
@@ -74,7 +99,7 @@ export function ClubApp() {
           name="Legal"
           options={({ route, navigation }) => ({
             title: legalDocument(route.params.document).title,
-            headerTitle: Platform.OS === 'android' ? LegalTitle : undefined,
+            headerTitle: LegalTitle,
             headerLeft:
               Platform.OS === 'web'
                 ? (props) => (

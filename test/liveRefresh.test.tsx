@@ -70,6 +70,6 @@ it('Teams left open for a minute with a fresh cache makes one bundle request and
   expect(live.asked.length - askedBefore).toBe(1);
   expect(live.feed.requests.length - networkBefore).toBe(0);
   expect(
-    screen.getByRole('listitem', { name: /^#1, Lando Norris, McLaren, 423 pnt$/ }),
+    screen.getByRole('listitem', { name: /^#1, Lando Norris, McLaren, 423 punten$/ }),
   ).toBeOnTheScreen();
 });

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
 
 import glyphs from './iconGlyphs.json';
 
@@ -23,3 +24,19 @@ const MaterialCommunityIcons = createIconSet(
 // A default export, as the family's own module has: Paper takes the default
 // of the module it requires, and the app's files import it the same way.
 export default MaterialCommunityIcons;
+
+type IconProps = Omit<ComponentProps<typeof MaterialCommunityIcons>, 'name'> & { name: IconName };
+
+/**
+ * An icon of the app. Every icon it draws stands beside a text that says the
+ * same, so screen readers skip it, on the phone and in the browser alike: a
+ * glyph from the font's private-use area would be read out as a character.
+ */
+export function Icon(props: IconProps) {
+  return createElement(MaterialCommunityIcons, {
+    ...props,
+    'aria-hidden': true,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+}

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
@@ -54,10 +54,9 @@ describe('AppShell', () => {
     expect(tab('Races')).not.toBeSelected();
   });
 
-  it("keeps each label inside Paper's 16 dp label box at every font scale", async () => {
+  it('keeps each label inside its 16 dp label box at every font scale', async () => {
     await renderShell();
     for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
-      // Paper draws each label twice, for its cross-fade.
       for (const text of screen.getAllByText(label)) {
         const style = StyleSheet.flatten(text.props.style);
         expect(text.props.maxFontSizeMultiplier).toBe(1);
@@ -95,4 +94,32 @@ describe('AppShell', () => {
     expect(screen.getByText('Teams screen, 1 taps')).toBeOnTheScreen();
     expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Teams']);
   });
+
+  // Rotation, folding, split screen: the window changes under the app, from a phone's.
+  it.each([
+    ['a tablet in landscape', 1280, 800],
+    ['half a phone in split screen', 412, 450],
+    ['an unfolded foldable', 673, 841],
+  ])(
+    'keeps the shown screen and its state when the window becomes %s',
+    async (_case, width, height) => {
+      const before = Dimensions.get('window');
+      const windowOf = (w: number, h: number) => {
+        const size = { ...before, width: w, height: h };
+        return { window: size, screen: size };
+      };
+      Dimensions.set(windowOf(412, 915));
+      try {
+        await renderShell();
+        await selectTab('Races');
+        await fireEvent.press(screen.getByText('Races screen, 0 taps'));
+        await act(() => Dimensions.set(windowOf(width, height)));
+        expect(screen.getByText('Races screen, 1 taps')).toBeOnTheScreen();
+        expect(screen.getByRole('tab', { name: 'Races' })).toBeSelected();
+        expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Races']);
+      } finally {
+        Dimensions.set(windowOf(before.width, before.height));
+      }
+    },
+  );
 });

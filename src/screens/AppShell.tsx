@@ -1,101 +1,99 @@
-import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
-import { useState, type ComponentType } from 'react';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
 
 import { ConnectScreen } from './ConnectScreen';
 import { HomeScreen } from './HomeScreen';
 import { MatchesStandingsScreen } from './MatchesStandingsScreen';
 import { ReserveScreen } from './ReserveScreen';
 import { SquadScreen } from './SquadScreen';
+import type { IconName } from '@/lib/icons';
 import { f1Theme } from '@/theme/clubTheme';
+import { NavigationBar, type NavigationItem } from '@/views/NavigationBar';
+import { TabPanelContext, type TabPanel } from '@/views/tabPanel';
+import { useWindowLayout } from '@/views/windowLayout';
 
-type Destination = {
-  key: string;
-  title: string;
-  accessibilityLabel: string;
-  icon: IconName;
-  selectedIcon: IconName;
+type Destination = NavigationItem & {
+  // The shown page's title, which the browser's page title takes too.
+  pageTitle: string;
   screen: ComponentType;
 };
 
 const destination = (
   title: string,
+  pageTitle: string,
   icon: IconName,
   selectedIcon: IconName,
   screen: ComponentType,
-): Destination => ({ key: title, title, accessibilityLabel: title, icon, selectedIcon, screen });
+): Destination => ({ key: title, title, pageTitle, icon, selectedIcon, screen });
 
 const destinations: Destination[] = [
-  destination('Home', 'home-outline', 'home', HomeScreen),
+  destination('Home', 'VORTANE F1', 'home-outline', 'home', HomeScreen),
   // The icon set has a single helmet glyph, so the selected state differs by colour alone.
-  destination('Races', 'racing-helmet', 'racing-helmet', MatchesStandingsScreen),
-  destination('Teams', 'robot-industrial-outline', 'robot-industrial', SquadScreen),
-  destination('Connect', 'chat-outline', 'chat', ConnectScreen),
-  destination('Meer', 'dots-horizontal', 'more', ReserveScreen),
+  destination('Races', 'Races & Stand', 'racing-helmet', 'racing-helmet', MatchesStandingsScreen),
+  destination('Teams', 'Teams', 'robot-industrial-outline', 'robot-industrial', SquadScreen),
+  destination('Connect', 'VORTANE Connect', 'chat-outline', 'chat', ConnectScreen),
+  destination('Meer', 'Meer', 'dots-horizontal', 'more', ReserveScreen),
 ];
 
-const ICON_SIZE = 24;
-
-// Paper gives each label a box 16 dp high that does not grow. Its own labels
-// keep their size whatever the phone's font scale, and so do these: at 1.3 a
-// 12 sp label is drawn 15.6 dp high and would stand 5 dp past the box.
-const LABEL_MAX_FONT_SCALE = 1;
-
-function DestinationIcon({ glyph, color }: { glyph: IconName; color: string }) {
-  return <MaterialCommunityIcons name={glyph} size={ICON_SIZE} color={color} />;
-}
+const PANEL_ID = 'tab-panel';
+const tabId = (index: number) => `tab-${destinations[index]!.key}`;
+const panels: readonly TabPanel[] = destinations.map((_, index) => ({
+  id: PANEL_ID,
+  tabId: tabId(index),
+}));
 
 /**
  * The tab shell. Only the selected screen is mounted: choosing another tab
  * unmounts the shown screen (stopping whatever it started) and mounts the new
- * one from scratch; choosing the shown tab again keeps it as it is.
+ * one from scratch; choosing the shown tab again keeps it as it is. The
+ * destinations run along the bottom, or in a rail at the start side of a
+ * wide window; a window change moves them without mounting anything anew.
  */
 export function AppShell() {
   const [_index, setIndex] = useState(0);
-  const Screen = destinations[_index]!.screen;
+  const { navigation: placement, short } = useWindowLayout();
+  const navigation = useNavigation();
+  // Drawn outside the navigation stack (on its own, as its tests draw it),
+  // the shell is no screen and has no title to set.
+  const isScreen = useContext(NavigationRouteContext) !== undefined;
+  const shown = destinations[_index]!;
+  const Screen = shown.screen;
+
+  // The page's title follows the shown tab (the browser shows it as the
+  // window's title).
+  useLayoutEffect(() => {
+    if (isScreen) navigation.setOptions({ title: shown.pageTitle });
+  }, [isScreen, navigation, shown.pageTitle]);
+
+  const bar = (
+    <NavigationBar
+      items={destinations}
+      selected={_index}
+      onSelect={setIndex}
+      placement={placement}
+      compact={short}
+      tabId={tabId}
+      panelId={PANEL_ID}
+    />
+  );
+  // The body keeps its place among the shell's children whichever side the
+  // destinations are on, so the shown screen is never mounted anew.
   return (
-    <View style={styles.shell}>
+    <View style={[styles.shell, placement === 'rail' && styles.row]}>
+      {placement === 'rail' && bar}
       <View style={styles.body}>
-        <Screen key={_index} />
+        <TabPanelContext.Provider value={panels[_index]}>
+          <Screen key={_index} />
+        </TabPanelContext.Provider>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes: destinations }}
-        onTabPress={({ route }) => setIndex(destinations.indexOf(route))}
-        labeled
-        shifting={false}
-        style={styles.bar}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={bottomBar.selectedIconColor}
-        inactiveColor={bottomBar.iconColor}
-        renderIcon={({ route, focused }) => (
-          <DestinationIcon
-            glyph={focused ? route.selectedIcon : route.icon}
-            color={focused ? bottomBar.selectedIconColor : bottomBar.iconColor}
-          />
-        )}
-        renderLabel={({ route, color }) => (
-          <Text
-            style={[styles.label, { color }]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
-          >
-            {route.title}
-          </Text>
-        )}
-      />
+      {placement === 'bar' && bar}
     </View>
   );
 }
 
-const { bottomBar } = f1Theme.looks;
-
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
+  row: { flexDirection: 'row' },
   body: { flex: 1 },
-  bar: { backgroundColor: bottomBar.backgroundColor },
-  indicator: { backgroundColor: bottomBar.indicatorColor },
-  // Without Android's font padding a 12 dp line of Roboto (14.5 dp) fits
-  // the box; with it (16.4 dp) it would not quite.
-  label: { ...bottomBar.label, textAlign: 'center', includeFontPadding: false },
 });

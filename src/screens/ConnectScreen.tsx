@@ -1,12 +1,12 @@
-import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Icon, type IconName } from '@/lib/icons';
 import { openExternalLink } from '@/services/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
 import { cardHeading } from '@/views/cardHeading';
-import { AppPage } from '@/views/AppPage';
+import { AppPage, PageScroll } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { RoleText } from '@/views/RoleText';
 import { SurfaceCard } from '@/views/SurfaceCard';
@@ -84,7 +84,7 @@ export function ConnectScreen() {
       <AppPage
         title="VORTANE Connect"
         child={
-          <ScrollView contentContainerStyle={styles.list}>
+          <PageScroll gap={16}>
             <SurfaceCard padding={20}>
               <View style={styles.column}>
                 <_Glyph name="forum" size={42} />
@@ -97,6 +97,7 @@ export function ConnectScreen() {
                 </RoleText>
                 <FilledButton
                   label="Open VORTANE Connect"
+                  opens="chatApp"
                   icon="open-in-new"
                   onPress={() => void _openConnect(messages)}
                 />
@@ -107,9 +108,11 @@ export function ConnectScreen() {
                 <RoleText variant="titleLarge" {...cardHeading} style={styles.stepsHeading}>
                   Zo gebruiken fans de chat
                 </RoleText>
-                {STEPS.map((step) => (
-                  <_StepText key={step.number} {...step} />
-                ))}
+                <View role="list" style={styles.steps}>
+                  {STEPS.map((step) => (
+                    <_StepText key={step.number} {...step} />
+                  ))}
+                </View>
               </View>
             </SurfaceCard>
             <SurfaceCard padding={20}>
@@ -121,7 +124,7 @@ export function ConnectScreen() {
                 </RoleText>
               </View>
             </SurfaceCard>
-          </ScrollView>
+          </PageScroll>
         }
       />
       {message && (
@@ -140,21 +143,16 @@ export function ConnectScreen() {
   );
 }
 
-// The cards' pictures, in the brand colour; screen readers skip them.
+// The cards' pictures, in the brand colour.
 function _Glyph({ name, size }: { name: IconName; size: number }) {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={f1Theme.paper.colors.primary}
-      aria-hidden
-    />
-  );
+  return <Icon name={name} size={size} color={f1Theme.paper.colors.primary} />;
 }
 
+// One item of the steps' list: a screen reader hears the number and the
+// step as one, "1, Open VORTANE Connect.".
 function _StepText({ number, text }: StepTextProps) {
   return (
-    <View style={styles.step}>
+    <View style={styles.step} accessible role="listitem" aria-label={`${number}, ${text}`}>
       <View style={styles.badge}>
         <RoleText
           variant="labelLarge"
@@ -180,15 +178,14 @@ export const BADGE_MAX_FONT_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 16, gap: 16 },
   column: { alignItems: 'flex-start' },
   handOffHeading: { fontWeight: '800', marginTop: 16 },
   handOffText: { marginTop: 10, marginBottom: 20 },
   stepsHeading: { fontWeight: '800', marginBottom: 12 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   rest: { flex: 1 },
+  steps: { alignSelf: 'stretch' },
   step: {
-    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,

@@ -113,6 +113,7 @@ function _NewsTile({ item }: { item: F1NewsItem }) {
       icon="speedometer"
       title={item.title}
       subtitle={`${item.source} | ${item.tag}`}
+      opens="browser"
       // Whether an outside app took the link changes nothing here.
       onPress={() => void openExternalLink(item.url)}
     />

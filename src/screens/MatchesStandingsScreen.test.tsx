@@ -58,7 +58,7 @@ describe('MatchesStandingsScreen', () => {
     ).toBeOnTheScreen();
 
     for (const name of ['Actuele coureursstand', 'Actuele constructeursstand']) {
-      const placeholder = row(`1, ${name}, Live bron, 0, 0`);
+      const placeholder = row(`1, ${name}, Live bron, 0 punten, 0 zeges`);
       expect(within(placeholder).getByText('Live bron')).toBeOnTheScreen();
       expect(within(placeholder).getAllByText('0')).toHaveLength(2);
     }
@@ -116,15 +116,18 @@ describe('MatchesStandingsScreen', () => {
     expect(calendar.queryByText(/Melbourne/)).toBeNull();
   });
 
-  it('heads each table with "#", its label, "Pnt" and "W"', async () => {
+  // The heads are for the eye; each row says its column names to a screen reader.
+  it('heads each table with "#", its label, "Pnt" and "W", hidden from screen readers', async () => {
     await renderScreen(<MatchesStandingsScreen />, service);
     for (const [title, label] of [
       ['Coureursstand', 'Coureur'],
       ['Constructeursstand', 'Team'],
     ] as const) {
       const tableCard = within(card(title));
-      for (const heading of ['#', label, 'Pnt', 'W'])
-        expect(tableCard.getByText(heading)).toBeOnTheScreen();
+      for (const heading of ['#', label, 'Pnt', 'W']) {
+        expect(tableCard.getByText(heading, { includeHiddenElements: true })).toBeOnTheScreen();
+        expect(tableCard.queryByText(heading)).toBeNull();
+      }
     }
   });
 
@@ -147,6 +150,20 @@ describe('MatchesStandingsScreen', () => {
     }
   });
 
+  it.each([
+    ['many points and wins', '423', '7', '1, Coureur, McLaren, 423 punten, 7 zeges'],
+    ['one point, one win', '1', '1', '1, Coureur, McLaren, 1 punt, 1 zege'],
+    ['half points, no win', '0.5', '0', '1, Coureur, McLaren, 0.5 punten, 0 zeges'],
+  ])('reads a row as one sentence with its column names: %s', async (_case, points, wins, name) => {
+    await renderScreen(<MatchesStandingsScreen />, service);
+    await service.call(0).deliver(
+      bundle({
+        driverStandings: [standing({ name: 'Coureur', detail: 'McLaren', points, wins })],
+      }),
+    );
+    expect(within(card('Coureursstand')).getByRole('listitem', { name })).toBeOnTheScreen();
+  });
+
   it('shows the detail beneath the name only when it is not empty', async () => {
     await renderScreen(<MatchesStandingsScreen />, service);
     await service.call(0).deliver(
@@ -160,10 +177,14 @@ describe('MatchesStandingsScreen', () => {
         ],
       }),
     );
-    expect(within(row('1, Lando Norris, McLaren, 423, 7')).getByText('McLaren')).toBeOnTheScreen();
-    expect(within(row('1, Ferrari, Italian, 398, 0')).getByText('Italian')).toBeOnTheScreen();
+    expect(
+      within(row('1, Lando Norris, McLaren, 423 punten, 7 zeges')).getByText('McLaren'),
+    ).toBeOnTheScreen();
+    expect(
+      within(row('1, Ferrari, Italian, 398 punten, 0 zeges')).getByText('Italian'),
+    ).toBeOnTheScreen();
 
-    const bare = row('0, Zonder Team, 0, 0');
+    const bare = row('0, Zonder Team, 0 punten, 0 zeges');
     expect(
       within(bare)
         .getAllByText(/./)

@@ -7,6 +7,7 @@ import { DataRow } from '@/views/DataRow';
 import { InfoCard } from '@/views/InfoCard';
 import { LiveDataPage } from '@/views/LiveDataPage';
 import { RoleText } from '@/views/RoleText';
+import { pointsSpoken, winsSpoken } from '@/views/spoken';
 
 const TABLE_ROWS = 10;
 
@@ -78,9 +79,17 @@ function _StandingsTable({ label, rows }: { label: string; rows: readonly F1Stan
   );
 }
 
+// The column heads are for the eye: each row says its own column names to a
+// screen reader, which would otherwise meet "#", "Pnt" and "W" once, apart
+// from the numbers they head.
 function _StandingHeader({ label }: { label: string }) {
   return (
-    <View style={[styles.columns, styles.header]}>
+    <View
+      style={[styles.columns, styles.header]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Text style={styles.place}>#</Text>
       <Text style={styles.name}>{label}</Text>
       <Text style={styles.points}>Pnt</Text>
@@ -92,9 +101,13 @@ function _StandingHeader({ label }: { label: string }) {
 function _StandingRow({ standing }: { standing: F1Standing }) {
   const position = String(standing.position);
   const hasDetail = standing.detail !== '';
-  const label = [position, standing.name, ...(hasDetail ? [standing.detail] : [])]
-    .concat(standing.points, standing.wins)
-    .join(', ');
+  const label = [
+    position,
+    standing.name,
+    ...(hasDetail ? [standing.detail] : []),
+    pointsSpoken(standing.points),
+    winsSpoken(standing.wins),
+  ].join(', ');
   return (
     <View accessible role="listitem" aria-label={label} style={[styles.columns, styles.row]}>
       <Text style={styles.place}>{position}</Text>

@@ -1,13 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 import { useClub } from '@/controllers/ClubConfigProvider';
-import { legalDocuments, type LegalDocument } from '@/models/legalDocuments';
+import { moveKeyboardFocus } from '@/lib/keyboardFocus';
+import {
+  legalDocuments,
+  type LegalDocument,
+  type LegalDocumentName,
+} from '@/models/legalDocuments';
 import { F1_WEBSITE_ORIGIN, f1PageUrl, type F1Page } from '@/models/webPages';
 import { openExternalLink } from '@/services/linkOpener';
-import { AppPage } from '@/views/AppPage';
+import { AppPage, PageScroll } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
@@ -47,11 +53,22 @@ function _openF1Section(name: string): Promise<void> {
 /** The Meer tab: the app's ways out to the Formula 1 website and its legal documents. */
 export function ReserveScreen() {
   const club = useClub();
+  // The legal row a document was opened from; back on this page (by the
+  // viewer's back control or the browser's), the keyboard's focus returns to it.
+  const rows = useRef(new Map<LegalDocumentName, View | null>());
+  const openedFrom = useRef<LegalDocumentName | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const name = openedFrom.current;
+      openedFrom.current = null;
+      if (name !== null) moveKeyboardFocus(rows.current.get(name));
+    }, []),
+  );
   return (
     <AppPage
       title="Meer"
       child={
-        <ScrollView contentContainerStyle={styles.list}>
+        <PageScroll gap={12}>
           <InfoCard
             title={club.league}
             child={
@@ -59,6 +76,7 @@ export function ReserveScreen() {
                 <RoleText variant="bodyMedium">{club.subtitle}</RoleText>
                 <FilledButton
                   label="Open F1 kalender"
+                  opens="browser"
                   icon="web"
                   onPress={() => void _openRouteToStadium()}
                 />
@@ -74,14 +92,14 @@ export function ReserveScreen() {
                 </RoleText>
                 <View style={styles.buttons}>
                   <FilledButton
-                    tonal
                     label={F1_WEBSITE_DOMAIN}
+                    opens="browser"
                     icon="open-in-new"
                     onPress={() => void _openUrl(f1PageUrl('home'))}
                   />
                   <FilledButton
-                    tonal
                     label="F1 resultaten"
+                    opens="browser"
                     icon="trophy"
                     onPress={() => void _openUrl(f1PageUrl('results'))}
                   />
@@ -98,6 +116,7 @@ export function ReserveScreen() {
                     key={`${index}:${location.name}`}
                     icon="racing-helmet"
                     title={location.name}
+                    opens="browser"
                     onPress={() => void _openF1Section(location.name)}
                   />
                 ))}
@@ -109,31 +128,49 @@ export function ReserveScreen() {
             child={
               <View>
                 {legalDocuments.map((document) => (
-                  <_LegalTile key={document.name} document={document} />
+                  <_LegalTile
+                    key={document.name}
+                    document={document}
+                    rowRef={(row) => {
+                      rows.current.set(document.name, row);
+                    }}
+                    onOpen={() => {
+                      openedFrom.current = document.name;
+                    }}
+                  />
                 ))}
               </View>
             }
           />
-        </ScrollView>
+        </PageScroll>
       }
     />
   );
 }
 
-const _LegalTile = function LegalTile({ document }: { document: LegalDocument }) {
+type LegalTileProps = {
+  document: LegalDocument;
+  rowRef: (row: View | null) => void;
+  onOpen: () => void;
+};
+
+const _LegalTile = function LegalTile({ document, rowRef, onOpen }: LegalTileProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <ListRow
+      ref={rowRef}
       icon="file-document-outline"
       title={document.title}
       subtitle={document.subtitle}
-      onPress={() => navigation.push('Legal', { document: document.name })}
+      onPress={() => {
+        onOpen();
+        navigation.push('Legal', { document: document.name });
+      }}
     />
   );
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
   column: { alignItems: 'flex-start', gap: 12 },
   buttons: { alignSelf: 'stretch', gap: 8 },
 });

@@ -42,7 +42,7 @@ describe('SquadScreen', () => {
         'Overzicht van F1-teams. De app vult standings live aan wanneer de databron beschikbaar is.',
       ),
     ).toBeOnTheScreen();
-    const placeholder = row('#1, Actuele coureursstand, Live bron, 0 pnt');
+    const placeholder = row('#1, Actuele coureursstand, Live bron, 0 punten');
     for (const text of ['#1', 'Actuele coureursstand', 'Live bron', '0 pnt']) {
       expect(within(placeholder).getByText(text)).toBeOnTheScreen();
     }
@@ -78,13 +78,13 @@ describe('SquadScreen', () => {
     await service.call(0).deliver(bundle({ driverStandings: table(count) }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('listitem', { name: /^#\d+, Coureur/ })).toHaveLength(shown);
-    expect(row(`#${shown}, Coureur ${shown}, McLaren, 423 pnt`)).toBeOnTheScreen();
+    expect(row(`#${shown}, Coureur ${shown}, McLaren, 423 punten`)).toBeOnTheScreen();
   });
 
   it('keeps the empty second line of a driver without detail', async () => {
     await renderScreen(<SquadScreen />, service);
     await service.call(0).deliver(bundle({ driverStandings: [standing({ detail: '' })] }));
-    const driver = row('#1, Lando Norris, 423 pnt');
+    const driver = row('#1, Lando Norris, 423 punten');
     expect(
       within(driver)
         .getAllByText(/^/)
@@ -96,7 +96,7 @@ describe('SquadScreen', () => {
     await renderScreen(<SquadScreen />, service);
     await service.call(0).fail();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(row('#1, Actuele coureursstand, Live bron, 0 pnt')).toBeOnTheScreen();
+    expect(row('#1, Actuele coureursstand, Live bron, 0 punten')).toBeOnTheScreen();
     expect(screen.getAllByRole('listitem', { name: /, Constructeur$/ })).toHaveLength(11);
   });
 
@@ -105,7 +105,7 @@ describe('SquadScreen', () => {
     await service.call(0).deliver(bundle());
     await advance(2 * REFRESH_INTERVAL_MS);
     expect(service.calls).toHaveLength(1);
-    expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
+    expect(row('#1, Lando Norris, McLaren, 423 punten')).toBeOnTheScreen();
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('SquadScreen', () => {
       const view = await renderScreen(<SquadScreen />, live.service);
       await live.settle();
       expect(live.feed.requests).toHaveLength(3);
-      expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
+      expect(row('#1, Lando Norris, McLaren, 423 punten')).toBeOnTheScreen();
 
       live.feed.routes[FEED_PATHS.driverStandings] = {
         body: fixture('2025-drivers.json').replaceAll('Norris', 'Pullman'),
@@ -150,12 +150,12 @@ describe('SquadScreen', () => {
       await live.settle();
       expect(live.feed.requests).toHaveLength(6);
       expect(spinnerShown()).toBe(false);
-      expect(row('#1, Lando Norris, McLaren, 423 pnt')).toBeOnTheScreen();
+      expect(row('#1, Lando Norris, McLaren, 423 punten')).toBeOnTheScreen();
 
       await view.unmount();
       await renderScreen(<SquadScreen />, live.service);
       await live.settle();
-      expect(row('#1, Lando Pullman, McLaren, 423 pnt')).toBeOnTheScreen();
+      expect(row('#1, Lando Pullman, McLaren, 423 punten')).toBeOnTheScreen();
       expect(live.feed.requests).toHaveLength(6);
     });
   });

@@ -5,6 +5,7 @@ import { useLiveData } from '@/controllers/LiveDataContext';
 import type { F1LiveBundle, F1Standing, F1TeamInfo } from '@/models/f1LiveData';
 import { argb, f1Theme } from '@/theme/clubTheme';
 import { DataRow } from '@/views/DataRow';
+import { pointsSpoken } from '@/views/spoken';
 import { firstGrapheme } from '@/lib/firstGrapheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
@@ -92,6 +93,7 @@ function _DriverRow({ standing }: { standing: F1Standing }) {
       // Shown also when empty, so that every driver row has two lines.
       lines={[standing.detail]}
       trailing={`${standing.points} pnt`}
+      trailingLabel={pointsSpoken(standing.points)}
     />
   );
 }

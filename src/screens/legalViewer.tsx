@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/lib/useReducedMotion';
 import { f1Theme } from '@/theme/clubTheme';
 
 /** What both the phone and the browser viewer take. */
@@ -30,6 +31,11 @@ export function useLoadingUntilSettled(): [loading: boolean, settle: () => void]
  */
 export function DocumentBody({ loading, children }: { loading: boolean; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // The browser's spinner turns by a style animation, which takes no notice
+  // of the person's wish for no animation: then it stands, still shown. The
+  // phone's own spinner follows the system's setting by itself, and one that
+  // is told to stop hides.
+  const still = useReducedMotion() && Platform.OS === 'web';
   return (
     <View
       style={[
@@ -45,6 +51,8 @@ export function DocumentBody({ loading, children }: { loading: boolean; children
                 view on the phone, a style animation in the browser), so none
                 runs on once the spinner has gone: Paper's keeps its loop. */}
             <ActivityIndicator
+              animating={!still}
+              hidesWhenStopped={false}
               size="large"
               color={f1Theme.paper.colors.primary}
               accessible

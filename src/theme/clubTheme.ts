@@ -129,6 +129,9 @@ function _buildF1Theme() {
         fontFamily: fonts.titleLarge.fontFamily,
         fontSize: fonts.titleLarge.fontSize,
       },
+      // Paper's bar is 64 high; in a short window it is 48, enough for the
+      // title's 28 line.
+      compactHeight: 48,
     },
     bottomBar: {
       backgroundColor: argb(SURFACE),
@@ -136,6 +139,10 @@ function _buildF1Theme() {
       selectedIconColor: argb(WHITE),
       iconColor: argb(club.secondaryColor),
       label: { fontSize: 12, fontWeight: '800' } satisfies TextStyle,
+      // In a short window the bar is 52 high, still more than a 48 touch
+      // target; the rail is 80 wide.
+      compactHeight: 52,
+      railWidth: 80,
     },
     filledButton: {
       fillColor: argb(primary),
@@ -145,6 +152,17 @@ function _buildF1Theme() {
       minHeight: 52,
       borderRadius: 8,
     },
+    // The page's content is one column, centred in wider windows. 600 dp is
+    // where Material 3's medium window class begins: the column keeps the
+    // widest phone layout's measure in medium and expanded windows, so cards
+    // do not stretch and a line of body text stays under about 80 characters.
+    column: { maxWidth: 600, margin: 16 },
+    // How the frame adapts to the window (Material 3's window classes): from
+    // 600 dp wide the destinations move into a rail at the start side, where
+    // five items keep their own size and the window's height (its short
+    // side in landscape) goes to the content; below 480 dp high the banner
+    // scrolls with the content and the bars take their compact height.
+    window: { railFromWidth: 600, railFromHeight: 360, shortBelowHeight: 480 },
     card: {
       backgroundColor: argb(SURFACE),
       shadowColor: argb(withOpacity(club.accentColor, 0.25)),
@@ -156,7 +174,11 @@ function _buildF1Theme() {
     },
   } as const;
 
-  return { paper, navigation, text, looks };
+  // The same look without movement, for people who asked for no animation:
+  // Paper scales every animation it runs by this factor.
+  const paperStill: MD3Theme = { ...paper, animation: { ...paper.animation, scale: 0 } };
+
+  return { paper, paperStill, navigation, text, looks };
 }
 
 export type F1Theme = ReturnType<typeof _buildF1Theme>;

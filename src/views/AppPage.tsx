@@ -1,37 +1,79 @@
 import { useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
+  ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type ScrollViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { decodedSize, type Size } from '@/lib/decodedSize';
 import { logoSource } from '@/lib/bundledAssets';
+import { OpensElsewhereDescriptions } from '@/views/opensElsewhere';
+import { useTabPanelProps } from '@/views/tabPanel';
 import { TitleBar } from '@/views/TitleBar';
+import { useWindowLayout } from '@/views/windowLayout';
 import { f1Theme } from '@/theme/clubTheme';
 
 type Props = { title: string; child: ReactNode };
 
 /**
  * The frame of every tab page: the title bar, the club banner and the page's
- * own content below it. The frame itself does not scroll; `child` does.
+ * own content below it, which is a `PageScroll`. The frame itself does not
+ * scroll; in a short window the banner moves into the scrolling area, so
+ * that the fixed parts leave it at least 60 % of the window.
  */
 export function AppPage({ title, child }: Props) {
   const insets = useSafeAreaInsets();
+  const { navigation, short } = useWindowLayout();
   return (
     <View style={styles.page}>
       <TitleBar title={title} />
       {/* The title bar already keeps clear of the top inset and the shell's
-          bottom bar of the bottom one; the sides are ours to keep clear. */}
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <_ClubBanner />
+          bar (or rail) of the bottom one (or the start side); the other sides
+          are ours to keep clear. */}
+      <View
+        style={[
+          styles.body,
+          { paddingLeft: navigation === 'rail' ? 0 : insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {!short && <_ClubBanner />}
         <View style={styles.child}>{child}</View>
       </View>
+      <OpensElsewhereDescriptions />
     </View>
+  );
+}
+
+type PageScrollProps = Pick<ScrollViewProps, 'refreshControl'> & {
+  // The space between the blocks of the column.
+  gap: number;
+  children: ReactNode;
+};
+
+/**
+ * The scrolling area of a tab page: one column, centred, at most the
+ * theme's readable width, with a margin of 16; in a short window the club
+ * banner scrolls with it. In the browser it is the shown tab's panel.
+ */
+export function PageScroll({ refreshControl, gap, children }: PageScrollProps) {
+  const { short } = useWindowLayout();
+  const panel = useTabPanelProps();
+  return (
+    <ScrollView refreshControl={refreshControl} {...panel}>
+      {/* Keyed, so that the column keeps its place (and its content its
+          state) when the banner comes or goes with a window change. */}
+      {short && <_ClubBanner key="banner" />}
+      <View key="column" style={[styles.column, { gap }]}>
+        {children}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -48,6 +90,7 @@ const _ClubBanner = function ClubBanner() {
 
 export const BANNER_MAX_HEIGHT = 110;
 
+// The logo box is as wide as the content column, centred in the strip.
 const _BannerImage = function BannerImage({
   assetPath,
   label,
@@ -75,7 +118,10 @@ const _BannerImage = function BannerImage({
         resizeMode="contain"
         style={styles.logo}
         accessible
-        accessibilityRole="image"
+        // In the browser the image element inside carries the name already
+        // (as its alt text): a role on the box around it would make a second
+        // image of the same name.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
         accessibilityLabel={label}
         accessibilityIgnoresInvertColors
         onLoad={(e) =>
@@ -91,6 +137,7 @@ const _BannerImage = function BannerImage({
 };
 
 const LOGO_BOX_FILL = '#070707';
+const { column } = f1Theme.looks;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
@@ -103,8 +150,16 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingBottom: 8,
   },
+  column: {
+    width: '100%',
+    maxWidth: column.maxWidth + 2 * column.margin,
+    alignSelf: 'center',
+    padding: column.margin,
+  },
   logoBox: {
-    alignSelf: 'stretch',
+    width: '100%',
+    maxWidth: column.maxWidth,
+    alignSelf: 'center',
     backgroundColor: LOGO_BOX_FILL,
     borderRadius: 12,
     overflow: 'hidden',

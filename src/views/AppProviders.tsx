@@ -25,17 +25,20 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-type Props = Omit<ComponentProps<typeof NavigationContainer<RootStackParamList>>, 'theme'>;
+type Props = Omit<ComponentProps<typeof NavigationContainer<RootStackParamList>>, 'theme'> & {
+  // Whether the person asked for no animation (Paper's are then still).
+  still?: boolean;
+};
 
 /**
  * What every screen is drawn inside: the safe area, the racing theme and
  * navigation. The app adds its navigation settings (links, page title, ready
  * signal); tests draw a single screen inside the same stack.
  */
-export function AppProviders({ children, ...navigation }: Props) {
+export function AppProviders({ children, still = false, ...navigation }: Props) {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
-      <PaperProvider theme={f1Theme.paper}>
+      <PaperProvider theme={still ? f1Theme.paperStill : f1Theme.paper}>
         <NavigationContainer theme={f1Theme.navigation} {...navigation}>
           {children}
         </NavigationContainer>

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { f1Theme } from '@/theme/clubTheme';
-import { UncutListItem } from '@/views/UncutListItem';
 
 type Props = {
   // At the start: a badge or a short text.
@@ -15,46 +14,49 @@ type Props = {
   lines: readonly string[];
   // At the end, when given.
   trailing?: string;
+  // What a screen reader says for `trailing`, when it differs from the text.
+  trailingLabel?: string;
 };
 
 /**
  * A list row that only shows data: no tap action and no inner margin of its
- * own. A screen reader meets it as one element whose label is everything it
- * shows, in reading order. Tappable rows are `ListRow`.
+ * own, laid out as the app's tappable rows are. A screen reader meets it as
+ * one element whose label is everything it shows, in reading order; it is
+ * plain content, not a control (a list row without an action would be
+ * announced as a disabled button). Tappable rows are `ListRow`.
  */
-export function DataRow({ leading, leadingLabel, title, lines, trailing }: Props) {
-  const label = [leadingLabel, title, ...lines, trailing]
+export function DataRow({ leading, leadingLabel, title, lines, trailing, trailingLabel }: Props) {
+  const label = [leadingLabel, title, ...lines, trailingLabel ?? trailing]
     .filter((part): part is string => part !== undefined && part !== '')
     .join(', ');
   return (
-    <View accessible role="listitem" aria-label={label}>
-      <UncutListItem
-        title={title}
-        // Each line wraps when it is too long for the row; an empty line still
-        // takes its height.
-        description={({ color }) => (
-          <Text style={[styles.lines, { color, minHeight: LINE_HEIGHT * lines.length }]}>
-            {lines.join('\n')}
-          </Text>
-        )}
-        // Paper's own start margin is left out: the row sits flush with the card.
-        left={() => <View style={styles.leading}>{leading}</View>}
-        right={
-          trailing === undefined
-            ? undefined
-            : ({ color }) => <Text style={[styles.trailing, { color }]}>{trailing}</Text>
-        }
-        style={styles.row}
-      />
+    <View accessible role="listitem" aria-label={label} style={styles.row}>
+      <View style={styles.leading}>{leading}</View>
+      <View style={styles.content}>
+        <Text style={styles.title}>{title}</Text>
+        {/* Each line wraps when it is too long for the row; an empty line
+            still takes its height. */}
+        <Text style={[styles.lines, { minHeight: LINE_HEIGHT * lines.length }]}>
+          {lines.join('\n')}
+        </Text>
+      </View>
+      {trailing !== undefined && <Text style={styles.trailing}>{trailing}</Text>}
     </View>
   );
 }
 
 const LINE_HEIGHT = f1Theme.paper.fonts.bodyMedium.lineHeight;
+const { colors } = f1Theme.paper;
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+  row: { flexDirection: 'row', marginVertical: 6 },
   leading: { alignSelf: 'center', justifyContent: 'center' },
-  lines: { ...f1Theme.paper.fonts.bodyMedium, lineHeight: LINE_HEIGHT },
-  trailing: { alignSelf: 'center', marginLeft: 16 },
+  content: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  title: { fontSize: 16, color: colors.onSurface },
+  lines: {
+    ...f1Theme.paper.fonts.bodyMedium,
+    lineHeight: LINE_HEIGHT,
+    color: colors.onSurfaceVariant,
+  },
+  trailing: { alignSelf: 'center', marginLeft: 16, color: colors.onSurfaceVariant },
 });

@@ -1,59 +1,66 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
-
+import { Icon, type IconName } from '@/lib/icons';
 import { f1Theme } from '@/theme/clubTheme';
+import { opensElsewhere, type Destination } from '@/views/opensElsewhere';
+import { RoleText } from '@/views/RoleText';
 
 type Props = {
   label: string;
   icon?: IconName;
-  tonal?: boolean;
+  // Where the button leads when it leaves the app; a screen reader says so.
+  opens?: Destination;
   onPress: () => void;
 };
 
 /**
- * The app's filled button. The tonal variant exists for its meaning in the
- * layout; it is drawn exactly like the filled one: red, white label, full width.
+ * The app's filled button, in every place the same (the More page's tonal
+ * buttons too): red, white label, full width, at least 52 high. Its own
+ * pressable, so that a description reaches the element a screen reader
+ * meets, and no ripple animates in the browser.
  */
-export function FilledButton({ label, icon, tonal = false, onPress }: Props) {
+export function FilledButton({ label, icon, opens, onPress }: Props) {
   return (
-    <Button
-      mode={tonal ? 'contained-tonal' : 'contained'}
-      icon={decorative(icon)}
-      onPress={onPress}
-      buttonColor={look.fillColor}
-      textColor={look.labelColor}
-      style={styles.button}
-      contentStyle={styles.content}
+    <Pressable
+      role="button"
       accessibilityLabel={label}
+      {...opensElsewhere(opens)}
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {label}
-    </Button>
+      <View style={styles.content}>
+        {icon !== undefined && (
+          <Icon name={icon} size={ICON_SIZE} color={look.labelColor} style={styles.icon} />
+        )}
+        <RoleText variant="labelLarge" numberOfLines={1} style={styles.label}>
+          {label}
+        </RoleText>
+      </View>
+    </Pressable>
   );
 }
 
-// The label names the button; its icon is decoration. Paper marks its own
-// icons as images without a name in the browser, so named icons are drawn
-// here, hidden from assistive technology.
-function decorative(name: IconName | undefined) {
-  if (name === undefined) return undefined;
-  return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
-  };
-}
-
 const look = f1Theme.looks.filledButton;
+const ICON_SIZE = 18;
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', borderless: false } as const;
 
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
+    minHeight: look.minHeight,
+    justifyContent: 'center',
+    backgroundColor: look.fillColor,
     borderRadius: look.borderRadius,
     elevation: look.elevation,
     shadowColor: look.shadowColor,
     shadowOpacity: 1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
   },
-  content: { minHeight: look.minHeight },
+  pressed: { opacity: 0.88 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginLeft: 16, marginRight: -16 },
+  label: { color: look.labelColor, marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
 });

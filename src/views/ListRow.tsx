@@ -1,14 +1,20 @@
-import MaterialCommunityIcons, { type IconName } from '@/lib/icons';
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
+
+import { Icon, type IconName } from '@/lib/icons';
 
 import { f1Theme } from '@/theme/clubTheme';
+import { opensElsewhere, type Destination } from '@/views/opensElsewhere';
 import { UncutListItem } from '@/views/UncutListItem';
 
 type Props = {
   icon: IconName;
   title: string;
   subtitle?: string;
+  // Where the row leads when it leaves the app; a screen reader says so.
+  opens?: Destination;
   onPress: () => void;
+  ref?: Ref<View>;
 };
 
 /**
@@ -16,19 +22,21 @@ type Props = {
  * the title (and subtitle), a chevron at the end, and no inner margin of its
  * own, so the row lines up with the card's other content.
  */
-export function ListRow({ icon, title, subtitle, onPress }: Props) {
+export function ListRow({ icon, title, subtitle, opens, onPress, ref }: Props) {
   return (
     <UncutListItem
+      ref={ref}
       title={title}
       description={subtitle}
       onPress={onPress}
       accessibilityRole="button"
       // Screen readers announce the row as one element, title and subtitle together.
       accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      {...opensElsewhere(opens)}
       style={styles.row}
       containerStyle={styles.content}
       left={() => (
-        <MaterialCommunityIcons
+        <Icon
           name={icon}
           size={ICON_SIZE}
           color={f1Theme.paper.colors.primary}
@@ -36,12 +44,7 @@ export function ListRow({ icon, title, subtitle, onPress }: Props) {
         />
       )}
       right={({ color }) => (
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={ICON_SIZE}
-          color={color}
-          style={styles.icon}
-        />
+        <Icon name="chevron-right" size={ICON_SIZE} color={color} style={styles.icon} />
       )}
     />
   );

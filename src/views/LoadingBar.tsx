@@ -2,6 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useReducedMotion } from '@/lib/useReducedMotion';
+
 const LOADING_BAR_HEIGHT = 4;
 // One sweep of the fill across the track, and the widest the fill gets, as
 // a fraction of the track.
@@ -13,14 +15,17 @@ const FILL_MOST = 0.6;
  * screen readers hear it as busy. The bar owns its animation and stops it
  * when it goes: a loop left running outlives its view (on the web one
  * animation frame after another, for good), and the bar comes and goes with
- * every request. The web has no native driver for a loop.
+ * every request. The web has no native driver for a loop. For a person who
+ * asked for no animation the fill stands still in the middle of the track.
  */
 export function LoadingBar() {
   const { colors } = useTheme();
+  const still = useReducedMotion();
   const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(sweep, {
         toValue: 1,
@@ -31,7 +36,7 @@ export function LoadingBar() {
     );
     loop.start();
     return () => loop.stop();
-  }, [sweep]);
+  }, [sweep, still]);
 
   // From the start, the fill grows out of the left end, widens to its most
   // and shrinks into the right end. Made anew only when the track's width or
@@ -67,7 +72,12 @@ export function LoadingBar() {
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
     >
-      {width > 0 && <Animated.View style={[styles.fill, fill]} />}
+      {width > 0 &&
+        (still ? (
+          <View style={[styles.fill, styles.stillFill, { backgroundColor: colors.primary }]} />
+        ) : (
+          <Animated.View style={[styles.fill, fill]} />
+        ))}
     </View>
   );
 }
@@ -75,4 +85,5 @@ export function LoadingBar() {
 const styles = StyleSheet.create({
   track: { height: LOADING_BAR_HEIGHT, overflow: 'hidden' },
   fill: { height: LOADING_BAR_HEIGHT },
+  stillFill: { width: `${FILL_MOST * 100}%`, alignSelf: 'center' },
 });

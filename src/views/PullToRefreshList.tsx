@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 
+import { PageScroll } from '@/views/AppPage';
 import { f1Theme } from '@/theme/clubTheme';
 
 type Props = {
@@ -10,9 +11,9 @@ type Props = {
 };
 
 /**
- * The scrolling body of the live data pages, with a margin of 16 and
- * pull-to-refresh. The spinner's state lives here, so a pull redraws only
- * this list's frame and not the screen around it.
+ * The scrolling body of the live data pages, with pull-to-refresh. The
+ * spinner's state lives here, so a pull redraws only this list's frame and
+ * not the screen around it.
  */
 export function PullToRefreshList({ onRefresh, children }: Props) {
   // Pulls still out; the spinner shows while there is at least one.
@@ -25,8 +26,8 @@ export function PullToRefreshList({ onRefresh, children }: Props) {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
+    <PageScroll
+      gap={0}
       refreshControl={
         <RefreshControl
           refreshing={pulls > 0}
@@ -38,10 +39,6 @@ export function PullToRefreshList({ onRefresh, children }: Props) {
       }
     >
       {children}
-    </ScrollView>
+    </PageScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 16 },
-});

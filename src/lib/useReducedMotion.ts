@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+// One subscription for the whole app, made at the first use and kept for the
+// app's life: react-native-web files its listeners under the handler's text,
+// so several components each subscribing the same kind of handler would
+// remove one another's.
+let reduced = false;
+let started = false;
+const listeners = new Set<() => void>();
+
+function update(on: boolean) {
+  if (on === reduced) return;
+  reduced = on;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  if (!started) {
+    started = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
+    AccessibilityInfo.addEventListener('reduceMotionChanged', update);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Whether the person asked for no animation: on the phone the system's
+ * "remove animations", in the browser `prefers-reduced-motion` (which
+ * react-native-web answers through the same interface). Follows changes
+ * while the app runs; false until the first answer.
+ */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribe, () => reduced);
+}
