@@ -82,10 +82,11 @@ function isAscii(chunk: Uint8Array, latin1: string): boolean {
 
 // The phone's engine runs the app's code without a JIT, so a loop over the
 // bytes in JavaScript costs some 80 ns a byte there, 40 ms for a body at the
-// limit. Here every step over the bytes is one of the engine's own: each
-// chunk becomes a string of one character a byte, which escape() writes as
-// %XX for every byte above ASCII, and decodeURIComponent reads as UTF-8,
-// refusing malformed bytes. Chunks end between characters, so that no
+// limit. Here every step over the bytes, but for a few at the start of each
+// chunk, is one of the engine's own: each chunk becomes a string of one
+// character a byte; an ASCII one is the text itself, and any other escape()
+// writes as %XX for every byte above ASCII, which decodeURIComponent reads as
+// UTF-8, refusing malformed bytes. Chunks end between characters, so that no
 // character is split across two.
 function decodeChunked(bytes: Uint8Array): string {
   const parts: string[] = [];
