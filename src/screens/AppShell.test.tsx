@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
-import { ROBOTO_LINE_EM } from '@test/roboto';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.
@@ -54,15 +53,17 @@ describe('AppShell', () => {
     expect(tab('Races')).not.toBeSelected();
   });
 
-  it('keeps each label inside its 16 dp label box at every font scale', async () => {
+  // Whether a label fits its bar at the larger font scales is measured on
+  // the stand-in phone (`npm run check:android`).
+  it('labels every destination at size 12 and weight 800, selected or not', async () => {
     await renderShell();
+    await selectTab('Teams');
     for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
-      for (const text of screen.getAllByText(label)) {
-        const style = StyleSheet.flatten(text.props.style);
-        expect(text.props.maxFontSizeMultiplier).toBe(1);
-        expect(style.includeFontPadding).toBe(false);
-        expect(style.fontSize * ROBOTO_LINE_EM).toBeLessThanOrEqual(16);
-      }
+      const text = within(tab(label)).getByText(label);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontSize: 12,
+        fontWeight: '800',
+      });
     }
   });
 
