@@ -53,19 +53,25 @@ describe('AppShell', () => {
     expect(tab('Races')).not.toBeSelected();
   });
 
-  // Whether a label fits its bar at the larger font scales is measured on
-  // the stand-in phone (`npm run check:android`).
-  it('labels every destination at size 12 and weight 800, selected or not', async () => {
-    await renderShell();
-    await selectTab('Teams');
-    for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
-      const text = within(tab(label)).getByText(label);
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
-        fontSize: 12,
-        fontWeight: '800',
-      });
-    }
-  });
+  // The size a label is drawn at, as the phone scales text: by the font
+  // scale, up to the text's own largest multiplier.
+  const drawnSize = (text: ReturnType<typeof screen.getByText>, fontScale: number) =>
+    StyleSheet.flatten(text.props.style).fontSize *
+    Math.min(fontScale, text.props.maxFontSizeMultiplier ?? Infinity);
+
+  // The bar keeps its height, so its labels keep their size at every font scale.
+  it.each([1, 1.3, 2])(
+    'labels every destination at size 12 and weight 800, selected or not, at font scale %s',
+    async (fontScale) => {
+      await renderShell();
+      await selectTab('Teams');
+      for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
+        const text = within(tab(label)).getByText(label);
+        expect(StyleSheet.flatten(text.props.style).fontWeight).toBe('800');
+        expect(drawnSize(text, fontScale)).toBe(12);
+      }
+    },
+  );
 
   it('mounts only the selected screen and starts a screen over when it is chosen again', async () => {
     await renderShell();
