@@ -19,7 +19,7 @@ export function withOpacity(colour: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
 }
 
-/** The app's colours by name, as 32-bit ARGB; every colour the app draws is one of these, some at an opacity. */
+/** The theme's colours by name, as 32-bit ARGB; every colour it sets is one of these, some at an opacity. */
 function _palette(club: ClubConfig) {
   return {
     white: 0xffffffff,
