@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
-import { ROBOTO_LINE_EM } from '@test/roboto';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.
@@ -54,17 +53,25 @@ describe('AppShell', () => {
     expect(tab('Races')).not.toBeSelected();
   });
 
-  it('keeps each label inside its 16 dp label box at every font scale', async () => {
-    await renderShell();
-    for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
-      for (const text of screen.getAllByText(label)) {
-        const style = StyleSheet.flatten(text.props.style);
-        expect(text.props.maxFontSizeMultiplier).toBe(1);
-        expect(style.includeFontPadding).toBe(false);
-        expect(style.fontSize * ROBOTO_LINE_EM).toBeLessThanOrEqual(16);
+  // The size a label is drawn at, as the phone scales text: by the font
+  // scale, up to the text's own largest multiplier.
+  const drawnSize = (text: ReturnType<typeof screen.getByText>, fontScale: number) =>
+    StyleSheet.flatten(text.props.style).fontSize *
+    Math.min(fontScale, text.props.maxFontSizeMultiplier ?? Infinity);
+
+  // The bar keeps its height, so its labels keep their size at every font scale.
+  it.each([1, 1.3, 2])(
+    'labels every destination at size 12 and weight 800, selected or not, at font scale %s',
+    async (fontScale) => {
+      await renderShell();
+      await selectTab('Teams');
+      for (const label of ['Home', 'Races', 'Teams', 'Connect', 'Meer']) {
+        const text = within(tab(label)).getByText(label);
+        expect(StyleSheet.flatten(text.props.style).fontWeight).toBe('800');
+        expect(drawnSize(text, fontScale)).toBe(12);
       }
-    }
-  });
+    },
+  );
 
   it('mounts only the selected screen and starts a screen over when it is chosen again', async () => {
     await renderShell();

@@ -84,8 +84,8 @@ export function ConnectScreen() {
       <AppPage
         title="VORTANE Connect"
         child={
-          <PageScroll gap={16}>
-            <SurfaceCard padding={20}>
+          <PageScroll gap={space.l}>
+            <SurfaceCard padding={space.xl}>
               <View style={styles.column}>
                 <_Glyph name="forum" size={42} />
                 <RoleText variant="headlineSmall" {...cardHeading} style={styles.handOffHeading}>
@@ -103,7 +103,7 @@ export function ConnectScreen() {
                 />
               </View>
             </SurfaceCard>
-            <SurfaceCard padding={20}>
+            <SurfaceCard padding={space.xl}>
               <View style={styles.column}>
                 <RoleText variant="titleLarge" {...cardHeading} style={styles.stepsHeading}>
                   Zo gebruiken fans de chat
@@ -115,7 +115,7 @@ export function ConnectScreen() {
                 </View>
               </View>
             </SurfaceCard>
-            <SurfaceCard padding={20}>
+            <SurfaceCard padding={space.xl}>
               <View style={styles.topRow}>
                 <_Glyph name="information-outline" size={24} />
                 <RoleText variant="bodyMedium" style={styles.rest}>
@@ -169,6 +169,7 @@ function _StepText({ number, text }: StepTextProps) {
   );
 }
 
+const { space } = f1Theme;
 const BADGE_RADIUS = 13;
 // The circle keeps its size, so its number grows only as far as the circle
 // holds it: 13 sp up to 19.5 dp, whose Roboto line (22.9 dp without the font
@@ -179,17 +180,17 @@ export const BADGE_MAX_FONT_SCALE = 1.5;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { alignItems: 'flex-start' },
-  handOffHeading: { fontWeight: '800', marginTop: 16 },
-  handOffText: { marginTop: 10, marginBottom: 20 },
-  stepsHeading: { fontWeight: '800', marginBottom: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  handOffHeading: { fontWeight: '800', marginTop: space.l },
+  handOffText: { marginTop: space.sm, marginBottom: space.xl },
+  stepsHeading: { fontWeight: '800', marginBottom: space.m },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
   rest: { flex: 1 },
   steps: { alignSelf: 'stretch' },
   step: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    marginBottom: 10,
+    gap: space.sm,
+    marginBottom: space.sm,
   },
   badge: {
     width: BADGE_RADIUS * 2,

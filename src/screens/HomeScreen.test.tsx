@@ -308,13 +308,18 @@ describe('HomeScreen', () => {
           bundle({ news: [newsItem({ title: 'Open mij', url: 'https://www.formula1.test/x' })] }),
         );
 
+      // Every text on the page, in order.
+      const shown = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+      const before = shown();
+
       await fireEvent.press(screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }));
       await act(async () => {}); // the opener's answer arrives
 
       expect(openExternalLink).toHaveBeenLastCalledWith('https://www.formula1.test/x');
-      expect(
-        screen.getByRole('button', { name: 'Open mij, Formula 1 | Kalender' }),
-      ).toBeOnTheScreen();
+      // No message, no dialog, no busy bar: the page shows what it showed.
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(progressBar()).toBeNull();
+      expect(shown()).toEqual(before);
     });
   });
 });

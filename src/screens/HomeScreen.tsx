@@ -5,7 +5,7 @@ import { useClub } from '@/controllers/ClubConfigProvider';
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
 import { PLANNED, type F1LiveBundle, type F1NewsItem, type F1Race } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/linkOpener';
-import { argb, f1Theme, withOpacity } from '@/theme/clubTheme';
+import { f1Theme } from '@/theme/clubTheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
@@ -31,7 +31,7 @@ export function HomeScreen() {
       header={
         <>
           <_F1Header />
-          <Gap size={16} />
+          <Gap size={space.l} />
         </>
       }
       cards={(bundle) => <_HomeCards bundle={bundle} />}
@@ -50,9 +50,9 @@ function _HomeCards({ bundle }: { bundle: F1LiveBundle }) {
         child={
           <View>
             <RoleText variant="titleLarge">{race.name}</RoleText>
-            <Gap size={8} />
+            <Gap size={space.s} />
             <Text>{`${race.date} | ${race.time}`}</Text>
-            <Gap size={4} />
+            <Gap size={space.xxs} />
             <Text>{`${race.circuit} | ${race.locality}, ${race.country}`}</Text>
           </View>
         }
@@ -120,28 +120,27 @@ function _NewsTile({ item }: { item: F1NewsItem }) {
   );
 }
 
-const LOGO_SQUARE_BLACK = argb(0xff000000);
-const WHITE = argb(0xffffffff);
-const WHITE_70 = argb(withOpacity(0xffffffff, 0.7));
+const { space } = f1Theme;
+const { homeHeader } = f1Theme.looks;
 
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: f1Theme.paper.colors.primary,
+    backgroundColor: homeHeader.backgroundColor,
     borderRadius: 8,
-    padding: 16,
+    padding: space.l,
   },
   logoSquare: {
     width: 70,
     height: 70,
-    padding: 6,
+    padding: space.xs,
     borderRadius: 14,
-    backgroundColor: LOGO_SQUARE_BLACK,
+    backgroundColor: homeHeader.logoSquareColor,
   },
   logo: { width: '100%', height: '100%' },
-  headerLines: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  appName: { color: WHITE, fontWeight: '900' },
-  white: { color: WHITE },
-  since: { color: WHITE_70 },
+  headerLines: { flex: 1, marginLeft: space.l, alignItems: 'flex-start' },
+  appName: { color: homeHeader.textColor, fontWeight: '900' },
+  white: { color: homeHeader.textColor },
+  since: { color: homeHeader.footnoteColor },
 });

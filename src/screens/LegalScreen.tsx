@@ -3,13 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import {
-  DOCUMENT_BACKGROUND,
-  DocumentBody,
-  useLoadingUntilSettled,
-  type LegalScreenProps,
-} from './legalViewer';
+import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 import { legalDocumentModule } from '@/lib/bundledAssets';
+import { f1Theme } from '@/theme/clubTheme';
 
 type Source = { uri: string };
 
@@ -70,5 +66,5 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  document: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
+  document: { flex: 1, backgroundColor: f1Theme.looks.legalDocument.backgroundColor },
 });

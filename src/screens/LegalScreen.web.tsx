@@ -1,13 +1,9 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  DOCUMENT_BACKGROUND,
-  DocumentBody,
-  useLoadingUntilSettled,
-  type LegalScreenProps,
-} from './legalViewer';
+import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 import { legalDocumentModule } from '@/lib/bundledAssets';
+import { f1Theme } from '@/theme/clubTheme';
 
 // An empty sandbox grants nothing: no scripts, no forms, no pop-ups, no
 // reaching the app's page, and an origin of its own. Plain links still work.
@@ -66,5 +62,5 @@ const frameStyle = {
   height: '100%',
   border: 0,
   display: 'block',
-  backgroundColor: DOCUMENT_BACKGROUND,
+  backgroundColor: f1Theme.looks.legalDocument.backgroundColor,
 } as const;

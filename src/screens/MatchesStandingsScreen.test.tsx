@@ -68,23 +68,27 @@ describe('MatchesStandingsScreen', () => {
     expect(screen.queryByText('Bahrain Grand Prix')).toBeNull();
   });
 
-  // The circle is 40 dp whatever the font scale; the phone scales the line
-  // height with the font scale, so the badge's own line must shrink by it.
-  it.each([1, 1.3, 2])(
-    'keeps the round badge in its circle at font scale %s',
-    async (fontScale) => {
-      const window = Dimensions.get('window');
-      await act(async () => Dimensions.set({ window: { ...window, fontScale } }));
-      try {
-        await renderScreen(<MatchesStandingsScreen />, service);
-        const opener = row(/^1, Bahrain Grand Prix/);
-        const style = StyleSheet.flatten(within(opener).getByText('1').props.style);
-        expect(style.lineHeight * fontScale).toBeCloseTo(40);
-      } finally {
-        await act(async () => Dimensions.set({ window }));
-      }
-    },
-  );
+  // Whether the number fits its circle at each font scale is measured on the
+  // stand-in phone (`npm run check:android`); here, what each row shows.
+  it.each([1, 1.3, 2])('shows each race round in its badge at font scale %s', async (fontScale) => {
+    const window = Dimensions.get('window');
+    await act(async () => Dimensions.set({ window: { ...window, fontScale } }));
+    try {
+      await renderScreen(<MatchesStandingsScreen />, service);
+      await service.call(0).deliver(
+        bundle({
+          races: [
+            race({ round: 1n, name: 'Bahrain Grand Prix' }),
+            race({ round: 24n, name: 'Abu Dhabi Grand Prix' }),
+          ],
+        }),
+      );
+      expect(within(row(/^1, Bahrain Grand Prix, /)).getByText('1')).toBeOnTheScreen();
+      expect(within(row(/^24, Abu Dhabi Grand Prix, /)).getByText('24')).toBeOnTheScreen();
+    } finally {
+      await act(async () => Dimensions.set({ window }));
+    }
+  });
 
   it('cuts a round too long for its badge inside the circle, on one line', async () => {
     await renderScreen(<MatchesStandingsScreen />, service);

@@ -3,6 +3,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
 import type { F1LiveBundle, F1Race, F1Standing } from '@/models/f1LiveData';
+import { f1Theme } from '@/theme/clubTheme';
 import { DataRow } from '@/views/DataRow';
 import { InfoCard } from '@/views/InfoCard';
 import { LiveDataPage } from '@/views/LiveDataPage';
@@ -122,6 +123,7 @@ function _StandingRow({ standing }: { standing: F1Standing }) {
 }
 
 const BADGE_SIZE = 40;
+const { space } = f1Theme;
 
 const styles = StyleSheet.create({
   // Narrower than the circle by what its curve takes at the height of the
@@ -129,8 +131,8 @@ const styles = StyleSheet.create({
   // with "…" inside the circle instead of running out of it.
   badgeLabel: { maxWidth: BADGE_SIZE - 4 },
   columns: { flexDirection: 'row', alignItems: 'center' },
-  header: { marginBottom: 8 },
-  row: { paddingVertical: 8 },
+  header: { marginBottom: space.s },
+  row: { paddingVertical: space.s },
   place: { width: 32 },
   name: { flex: 1, alignItems: 'flex-start' },
   points: { width: 58 },

@@ -13,6 +13,7 @@ import {
 } from '@/models/legalDocuments';
 import { F1_WEBSITE_ORIGIN, f1PageUrl, type F1Page } from '@/models/webPages';
 import { openExternalLink } from '@/services/linkOpener';
+import { f1Theme } from '@/theme/clubTheme';
 import { AppPage, PageScroll } from '@/views/AppPage';
 import { FilledButton } from '@/views/FilledButton';
 import { InfoCard } from '@/views/InfoCard';
@@ -68,7 +69,7 @@ export function ReserveScreen() {
     <AppPage
       title="Meer"
       child={
-        <PageScroll gap={12}>
+        <PageScroll gap={space.m}>
           <InfoCard
             title={club.league}
             child={
@@ -170,7 +171,9 @@ const _LegalTile = function LegalTile({ document, rowRef, onOpen }: LegalTilePro
   );
 };
 
+const { space } = f1Theme;
+
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', gap: 12 },
-  buttons: { alignSelf: 'stretch', gap: 8 },
+  column: { alignItems: 'flex-start', gap: space.m },
+  buttons: { alignSelf: 'stretch', gap: space.s },
 });

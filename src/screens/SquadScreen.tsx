@@ -3,7 +3,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import { useLiveData } from '@/controllers/LiveDataContext';
 import type { F1LiveBundle, F1Standing, F1TeamInfo } from '@/models/f1LiveData';
-import { argb, f1Theme } from '@/theme/clubTheme';
+import { f1Theme } from '@/theme/clubTheme';
 import { DataRow } from '@/views/DataRow';
 import { pointsSpoken } from '@/views/spoken';
 import { firstGrapheme } from '@/lib/firstGrapheme';
@@ -43,7 +43,7 @@ function _SquadCards({ bundle }: { bundle: F1LiveBundle }) {
         child={
           <View>
             <Text>{INTRO}</Text>
-            <Gap size={8} />
+            <Gap size={f1Theme.space.s} />
             <View role="list">
               {bundle.teams.map((team, i) => (
                 <_ConstructorRow key={i} team={team} />
@@ -73,7 +73,7 @@ function _ConstructorRow({ team }: { team: F1TeamInfo }) {
         <Avatar.Text
           size={40}
           label={firstGrapheme(team.name)}
-          color={BADGE_TEXT}
+          color={f1Theme.paper.colors.onPrimary}
           style={styles.badge}
         />
       }
@@ -97,8 +97,6 @@ function _DriverRow({ standing }: { standing: F1Standing }) {
     />
   );
 }
-
-const BADGE_TEXT = argb(0xffffffff);
 
 const styles = StyleSheet.create({
   badge: { backgroundColor: f1Theme.paper.colors.primary },

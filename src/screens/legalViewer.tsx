@@ -8,9 +8,6 @@ import { f1Theme } from '@/theme/clubTheme';
 /** What both the phone and the browser viewer take. */
 export type LegalScreenProps = { title: string; assetPath: string };
 
-/** Documents are drawn on white, whatever their own page says. */
-export const DOCUMENT_BACKGROUND = '#ffffff';
-
 /**
  * The viewer's `_loading`: true until the first page-finished or load-error
  * callback, never true again. Callbacks can arrive after the user went back;
@@ -68,7 +65,7 @@ export function DocumentBody({ loading, children }: { loading: boolean; children
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
-  body: { flex: 1, backgroundColor: DOCUMENT_BACKGROUND },
+  body: { flex: 1, backgroundColor: f1Theme.looks.legalDocument.backgroundColor },
   cover: {
     position: 'absolute',
     top: 0,

@@ -56,6 +56,13 @@ describe('the racing theme', () => {
     ['card fill', looks.card.backgroundColor, '#151515'],
     ['card border', looks.card.borderColor, '#c0c0c0'],
     ['card shadow', looks.card.shadowColor, '#ff3b3040'],
+    ['banner', looks.banner.backgroundColor, '#151515'],
+    ['banner logo box', looks.banner.logoBoxColor, '#070707'],
+    ['Home header', looks.homeHeader.backgroundColor, '#e10600'],
+    ['Home header logo square', looks.homeHeader.logoSquareColor, '#000000'],
+    ['Home header text', looks.homeHeader.textColor, '#ffffff'],
+    ['Home header founding year', looks.homeHeader.footnoteColor, '#ffffffb3'],
+    ['legal documents', looks.legalDocument.backgroundColor, '#ffffff'],
   ])('%s is %s', (_role, actual, expected) => {
     expect(actual).toBe(expected);
   });

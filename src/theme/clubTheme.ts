@@ -5,7 +5,7 @@ import {
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { clubById } from '@/models/clubConfig';
+import { clubById, type ClubConfig } from '@/models/clubConfig';
 
 /** CSS form of a 32-bit ARGB colour: `#rrggbb` when opaque, `#rrggbbaa` otherwise. */
 export function argb(colour: number): string {
@@ -19,32 +19,52 @@ export function withOpacity(colour: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
 }
 
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
-const PAGE_BLACK = 0xff050505;
-const SURFACE = 0xff151515;
-const BACKGROUND = 0xff121212;
-const BODY_GREY = 0xffa8a8a8;
-const DIVIDER = 0xff2a2a2a;
+/** The theme's colours by name, as 32-bit ARGB; every colour it sets is one of these, some at an opacity. */
+function _palette(club: ClubConfig) {
+  return {
+    white: 0xffffffff,
+    black: 0xff000000,
+    pageBlack: 0xff050505,
+    // The banner's logo box, a shade lighter than the page.
+    nearBlack: 0xff070707,
+    surface: 0xff151515,
+    background: 0xff121212,
+    bodyGrey: 0xffa8a8a8,
+    divider: 0xff2a2a2a,
+    racingRed: club.primaryColor,
+    silver: club.secondaryColor,
+    signalRed: club.accentColor,
+  } as const;
+}
+type Colour = keyof ReturnType<typeof _palette>;
+
+/**
+ * The app's spacing scale, in logical pixels: every padding, margin and gap
+ * of a view is one of these steps. The in-between steps (6, 10) are where
+ * the layout asks for them: the Home logo's inner margin and a data row's
+ * space above and below (6); the banner's top margin, a button label's
+ * and the Connect page's text gaps (10).
+ */
+const space = { xxs: 4, xs: 6, s: 8, sm: 10, m: 12, l: 16, xl: 20, xxl: 24 } as const;
 
 export type TextRole = `headline${Size}` | `title${Size}` | `body${Size}` | `label${Size}`;
 type Size = 'Large' | 'Medium' | 'Small';
 type Weight = '400' | '700' | '800' | '900';
 type RoleLook = { color: string; fontWeight: Weight };
 
-const textRoles: Record<TextRole, [colour: number, weight: Weight]> = {
-  headlineLarge: [WHITE, '900'],
-  headlineMedium: [WHITE, '900'],
-  headlineSmall: [WHITE, '800'],
-  titleLarge: [WHITE, '800'],
-  titleMedium: [WHITE, '700'],
-  titleSmall: [WHITE, '700'],
-  bodyLarge: [WHITE, '400'],
-  bodyMedium: [BODY_GREY, '400'],
-  bodySmall: [BODY_GREY, '400'],
-  labelLarge: [WHITE, '800'],
-  labelMedium: [0xffc0c0c0, '400'],
-  labelSmall: [0xffc0c0c0, '400'],
+const textRoles: Record<TextRole, [colour: Colour, weight: Weight]> = {
+  headlineLarge: ['white', '900'],
+  headlineMedium: ['white', '900'],
+  headlineSmall: ['white', '800'],
+  titleLarge: ['white', '800'],
+  titleMedium: ['white', '700'],
+  titleSmall: ['white', '700'],
+  bodyLarge: ['white', '400'],
+  bodyMedium: ['bodyGrey', '400'],
+  bodySmall: ['bodyGrey', '400'],
+  labelLarge: ['white', '800'],
+  labelMedium: ['silver', '400'],
+  labelSmall: ['silver', '400'],
 };
 
 // Android 14 scales large text by a flatter curve, and a fixed line height
@@ -59,13 +79,12 @@ const OWN_LINE_HEIGHT_ROLES: readonly TextRole[] =
     : [];
 
 function _buildF1Theme() {
-  const club = clubById('f1');
-  const primary = club.primaryColor;
+  const colour = _palette(clubById('f1'));
 
   const text = Object.fromEntries(
-    Object.entries(textRoles).map(([role, [colour, fontWeight]]) => [
+    Object.entries(textRoles).map(([role, [name, fontWeight]]) => [
       role,
-      { color: argb(colour), fontWeight },
+      { color: argb(colour[name]), fontWeight },
     ]),
   ) as Record<TextRole, RoleLook>;
 
@@ -85,19 +104,19 @@ function _buildF1Theme() {
     fonts,
     colors: {
       ...MD3DarkTheme.colors,
-      primary: argb(primary),
-      onPrimary: argb(WHITE),
-      secondary: argb(club.secondaryColor),
-      onSecondary: argb(PAGE_BLACK),
-      tertiary: argb(club.accentColor),
-      error: argb(club.accentColor),
-      onError: argb(BLACK),
-      surface: argb(SURFACE),
-      onSurface: argb(WHITE),
-      onSurfaceVariant: argb(BODY_GREY),
-      background: argb(BACKGROUND),
-      onBackground: argb(WHITE),
-      outlineVariant: argb(DIVIDER),
+      primary: argb(colour.racingRed),
+      onPrimary: argb(colour.white),
+      secondary: argb(colour.silver),
+      onSecondary: argb(colour.pageBlack),
+      tertiary: argb(colour.signalRed),
+      error: argb(colour.signalRed),
+      onError: argb(colour.black),
+      surface: argb(colour.surface),
+      onSurface: argb(colour.white),
+      onSurfaceVariant: argb(colour.bodyGrey),
+      background: argb(colour.background),
+      onBackground: argb(colour.white),
+      outlineVariant: argb(colour.divider),
     },
   };
 
@@ -106,20 +125,20 @@ function _buildF1Theme() {
     dark: true,
     colors: {
       ...NavigationDarkTheme.colors,
-      primary: argb(primary),
-      background: argb(PAGE_BLACK),
-      card: argb(PAGE_BLACK),
-      text: argb(WHITE),
-      border: argb(DIVIDER),
-      notification: argb(club.accentColor),
+      primary: argb(colour.racingRed),
+      background: argb(colour.pageBlack),
+      card: argb(colour.pageBlack),
+      text: argb(colour.white),
+      border: argb(colour.divider),
+      notification: argb(colour.signalRed),
     },
   };
 
   const looks = {
-    pageBackground: argb(PAGE_BLACK),
+    pageBackground: argb(colour.pageBlack),
     titleBar: {
-      backgroundColor: argb(PAGE_BLACK),
-      foregroundColor: argb(WHITE),
+      backgroundColor: argb(colour.pageBlack),
+      foregroundColor: argb(colour.white),
       elevation: 0,
       // The whole look of a title, size and font included: the tab pages' bar
       // and the navigation stack's bar over the legal documents share it, and
@@ -134,10 +153,10 @@ function _buildF1Theme() {
       compactHeight: 48,
     },
     bottomBar: {
-      backgroundColor: argb(SURFACE),
-      indicatorColor: argb(withOpacity(primary, 0.28)),
-      selectedIconColor: argb(WHITE),
-      iconColor: argb(club.secondaryColor),
+      backgroundColor: argb(colour.surface),
+      indicatorColor: argb(withOpacity(colour.racingRed, 0.28)),
+      selectedIconColor: argb(colour.white),
+      iconColor: argb(colour.silver),
       label: { fontSize: 12, fontWeight: '800' } satisfies TextStyle,
       // In a short window the bar is 52 high, still more than a 48 touch
       // target; the rail is 80 wide.
@@ -145,9 +164,10 @@ function _buildF1Theme() {
       railWidth: 80,
     },
     filledButton: {
-      fillColor: argb(primary),
-      labelColor: argb(WHITE),
-      shadowColor: argb(withOpacity(club.accentColor, 0.55)),
+      fillColor: argb(colour.racingRed),
+      labelColor: argb(colour.white),
+      rippleColor: argb(withOpacity(colour.white, 0.24)),
+      shadowColor: argb(withOpacity(colour.signalRed, 0.55)),
       elevation: 2,
       minHeight: 52,
       borderRadius: 8,
@@ -156,7 +176,7 @@ function _buildF1Theme() {
     // where Material 3's medium window class begins: the column keeps the
     // widest phone layout's measure in medium and expanded windows, so cards
     // do not stretch and a line of body text stays under about 80 characters.
-    column: { maxWidth: 600, margin: 16 },
+    column: { maxWidth: 600, margin: space.l },
     // How the frame adapts to the window (Material 3's window classes): from
     // 600 dp wide the destinations move into a rail at the start side, where
     // five items keep their own size and the window's height (its short
@@ -171,14 +191,25 @@ function _buildF1Theme() {
       shortBelowHeight: 480,
       scrollAreaAtLeast: 0.5,
     },
+    // The strip under the title bar, and the box its logo is drawn in.
+    banner: { backgroundColor: argb(colour.surface), logoBoxColor: argb(colour.nearBlack) },
+    // Home's red header panel: the logo on a black square, the texts white.
+    homeHeader: {
+      backgroundColor: argb(colour.racingRed),
+      logoSquareColor: argb(colour.black),
+      textColor: argb(colour.white),
+      footnoteColor: argb(withOpacity(colour.white, 0.7)),
+    },
+    // Legal documents are drawn on white, whatever their own page says.
+    legalDocument: { backgroundColor: argb(colour.white) },
     card: {
-      backgroundColor: argb(SURFACE),
-      shadowColor: argb(withOpacity(club.accentColor, 0.25)),
+      backgroundColor: argb(colour.surface),
+      shadowColor: argb(withOpacity(colour.signalRed, 0.25)),
       elevation: 0,
       margin: 0,
       borderRadius: 8,
       borderWidth: 0.7,
-      borderColor: argb(club.secondaryColor),
+      borderColor: argb(colour.silver),
     },
   } as const;
 
@@ -186,7 +217,7 @@ function _buildF1Theme() {
   // Paper scales every animation it runs by this factor.
   const paperStill: MD3Theme = { ...paper, animation: { ...paper.animation, scale: 0 } };
 
-  return { paper, paperStill, navigation, text, looks };
+  return { paper, paperStill, navigation, text, looks, space };
 }
 
 export type F1Theme = ReturnType<typeof _buildF1Theme>;

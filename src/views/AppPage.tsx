@@ -171,19 +171,19 @@ const _BannerImage = function BannerImage({
   );
 };
 
-const LOGO_BOX_FILL = '#070707';
-const BANNER_PADDING = { top: 10, bottom: 8 };
-const { column } = f1Theme.looks;
+const { space } = f1Theme;
+const { column, banner } = f1Theme.looks;
+const BANNER_PADDING = { top: space.sm, bottom: space.s };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: f1Theme.looks.pageBackground },
   body: { flex: 1 },
   child: { flex: 1 },
   banner: {
-    backgroundColor: f1Theme.paper.colors.surface,
-    paddingLeft: 12,
+    backgroundColor: banner.backgroundColor,
+    paddingLeft: space.m,
     paddingTop: BANNER_PADDING.top,
-    paddingRight: 12,
+    paddingRight: space.m,
     paddingBottom: BANNER_PADDING.bottom,
   },
   column: {
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: column.maxWidth,
     alignSelf: 'center',
-    backgroundColor: LOGO_BOX_FILL,
+    backgroundColor: banner.logoBoxColor,
     borderRadius: 12,
     overflow: 'hidden',
   },

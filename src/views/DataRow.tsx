@@ -47,16 +47,17 @@ export function DataRow({ leading, leadingLabel, title, lines, trailing, trailin
 
 const LINE_HEIGHT = f1Theme.paper.fonts.bodyMedium.lineHeight;
 const { colors } = f1Theme.paper;
+const { space } = f1Theme;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 6 },
+  row: { flexDirection: 'row', marginVertical: space.xs },
   leading: { alignSelf: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  content: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: space.l },
   title: { fontSize: 16, color: colors.onSurface },
   lines: {
     ...f1Theme.paper.fonts.bodyMedium,
     lineHeight: LINE_HEIGHT,
     color: colors.onSurfaceVariant,
   },
-  trailing: { alignSelf: 'center', marginLeft: 16, color: colors.onSurfaceVariant },
+  trailing: { alignSelf: 'center', marginLeft: space.l, color: colors.onSurfaceVariant },
 });

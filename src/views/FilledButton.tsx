@@ -44,8 +44,9 @@ export function FilledButton({ label, icon, opens, onPress }: Props) {
 }
 
 const look = f1Theme.looks.filledButton;
+const { space } = f1Theme;
 const ICON_SIZE = 18;
-const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', borderless: false } as const;
+const RIPPLE = { color: look.rippleColor, borderless: false } as const;
 
 const styles = StyleSheet.create({
   button: {
@@ -63,12 +64,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.88 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginLeft: 16, marginRight: -16 },
+  icon: { marginLeft: space.l, marginRight: -space.l },
   label: {
     flexShrink: 1,
     color: look.labelColor,
-    marginVertical: 10,
-    marginHorizontal: 24,
+    marginVertical: space.sm,
+    marginHorizontal: space.xxl,
     textAlign: 'center',
   },
 });

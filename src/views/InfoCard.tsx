@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { cardHeading } from './cardHeading';
 import { RoleText } from './RoleText';
 import { SurfaceCard } from './SurfaceCard';
+import { f1Theme } from '@/theme/clubTheme';
 
 type Props = { title: string; child: ReactNode };
 
 /** A titled card: the heading, a gap of 12, then the content. */
 export function InfoCard({ title, child }: Props) {
   return (
-    <SurfaceCard padding={16}>
+    <SurfaceCard padding={space.l}>
       <View style={styles.column}>
         <RoleText variant="titleLarge" {...cardHeading} style={styles.title}>
           {title}
@@ -21,7 +22,9 @@ export function InfoCard({ title, child }: Props) {
   );
 }
 
+const { space } = f1Theme;
+
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  title: { fontWeight: '800', marginBottom: 12 },
+  title: { fontWeight: '800', marginBottom: space.m },
 });

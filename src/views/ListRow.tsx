@@ -51,10 +51,11 @@ export function ListRow({ icon, title, subtitle, opens, onPress, ref }: Props) {
 }
 
 const ICON_SIZE = 24;
+const { space } = f1Theme;
 
 const styles = StyleSheet.create({
   // 48 high at the least: the smallest comfortable touch target.
   row: { padding: 0, paddingVertical: 0, paddingRight: 0, minHeight: 48, justifyContent: 'center' },
-  content: { marginVertical: 4, alignItems: 'center' },
+  content: { marginVertical: space.xxs, alignItems: 'center' },
   icon: { alignSelf: 'center' },
 });

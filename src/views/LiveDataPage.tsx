@@ -6,6 +6,7 @@ import { BundleRequestHolder } from './BundleRequestHolder';
 import { LoadingBar } from './LoadingBar';
 import { PullToRefreshList } from './PullToRefreshList';
 import { fallbackBundle, type F1LiveBundle } from '@/models/f1LiveData';
+import { f1Theme } from '@/theme/clubTheme';
 
 type Props = {
   title: string;
@@ -50,5 +51,5 @@ export function LiveDataPage({ title, request, lastBundle, onRefresh, header, ca
 }
 
 const styles = StyleSheet.create({
-  cards: { marginTop: 12, gap: 12 },
+  cards: { marginTop: f1Theme.space.m, gap: f1Theme.space.m },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { useReducedMotion } from '@/lib/useReducedMotion';
+import { f1Theme } from '@/theme/clubTheme';
 
 const LOADING_BAR_HEIGHT = 4;
 // One sweep of the fill across the track, and the widest the fill gets, as
@@ -19,7 +19,6 @@ const FILL_MOST = 0.6;
  * asked for no animation the fill stands still in the middle of the track.
  */
 export function LoadingBar() {
-  const { colors } = useTheme();
   const still = useReducedMotion();
   const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
@@ -39,8 +38,8 @@ export function LoadingBar() {
   }, [sweep, still]);
 
   // From the start, the fill grows out of the left end, widens to its most
-  // and shrinks into the right end. Made anew only when the track's width or
-  // the colour changes, not at every drawing of the page around it.
+  // and shrinks into the right end. Made anew only when the track's width
+  // changes, not at every drawing of the page around it.
   const fill = useMemo(
     () => ({
       width,
@@ -60,7 +59,7 @@ export function LoadingBar() {
         },
       ],
     }),
-    [sweep, width, colors.primary],
+    [sweep, width],
   );
 
   return (
@@ -81,6 +80,8 @@ export function LoadingBar() {
     </View>
   );
 }
+
+const { colors } = f1Theme.paper;
 
 const styles = StyleSheet.create({
   track: { height: LOADING_BAR_HEIGHT, overflow: 'hidden' },

@@ -154,7 +154,8 @@ export function NavigationBar({
 }
 
 const look = f1Theme.looks.bottomBar;
-const RAIL_TOP = 12;
+const { space } = f1Theme;
+const RAIL_TOP = space.m;
 // Material's indicator: a pill behind the icon, lower in the compact bar.
 const INDICATOR = { width: 64, height: 32, compactHeight: 28 };
 // The widest a bar item gets, so five do not spread across a wide window.
@@ -166,17 +167,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: look.backgroundColor,
   },
-  rail: { backgroundColor: look.backgroundColor, alignItems: 'center', gap: 4 },
+  rail: { backgroundColor: look.backgroundColor, alignItems: 'center', gap: space.xxs },
   barItem: {
     flex: 1,
     maxWidth: BAR_ITEM_MAX_WIDTH,
     alignItems: 'center',
-    paddingTop: 12,
-    paddingBottom: 16,
-    gap: 4,
+    paddingTop: space.m,
+    paddingBottom: space.l,
+    gap: space.xxs,
   },
-  compactItem: { paddingTop: 4, paddingBottom: 4, gap: 0 },
-  railItem: { width: look.railWidth, alignItems: 'center', paddingVertical: 4, gap: 4 },
+  compactItem: { paddingTop: space.xxs, paddingBottom: space.xxs, gap: 0 },
+  railItem: {
+    width: look.railWidth,
+    alignItems: 'center',
+    paddingVertical: space.xxs,
+    gap: space.xxs,
+  },
   indicator: {
     width: INDICATOR.width,
     height: INDICATOR.height,
