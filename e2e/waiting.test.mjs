@@ -54,6 +54,10 @@ async function whileWaiting(page, firstCard) {
 function assertCardsStay({ bar, waiting, settled }, what) {
   assert.ok(bar.height <= BAR_HEIGHT, `${what}: the bar's element is ${bar.height} high`);
   assert.ok(
+    bar.y + bar.height <= waiting.y,
+    `${what}: the bar ends at y = ${bar.y + bar.height}, the first card's title starts at ${waiting.y}`,
+  );
+  assert.ok(
     waiting.y >= 0 && waiting.y + waiting.height <= PHONE.viewport.height,
     `${what}: the first card's title is at y = ${waiting.y}, outside the window`,
   );
