@@ -6,14 +6,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FEED_PATHS } from '../scripts/feed.mjs';
-import { appUnderTest, countFrames, feedUnderTest, selectTab } from './harness.mjs';
+import {
+  appUnderTest,
+  busyBar,
+  countFrames,
+  everyReadDelayed,
+  feedUnderTest,
+  heading,
+  homeLeader,
+  noBusyBar,
+  selectTab,
+} from './harness.mjs';
 
 const served = appUnderTest();
 const feed = feedUnderTest();
-const slowFeed = feedUnderTest({
-  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, 3_000])),
-});
+const slowFeed = feedUnderTest(everyReadDelayed(3_000));
 
 const APP = 'VORTANE F1';
 const TABS = [
@@ -41,8 +48,6 @@ const NAMED_ROLES = new Set([
   'Iframe',
 ]);
 
-const heading = (page, name, level) =>
-  page.getByRole('heading', { name, exact: true, ...(level && { level }) }).first();
 // The focused element: its role (or tag) and its name, as "tab Races".
 const activeName = (page) =>
   page.evaluate(() => {
@@ -115,8 +120,8 @@ function treeFaults(nodes, shownTab) {
 
 async function openSettled(options) {
   const app = await served.open({ feed, ...options });
-  await app.page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
-  await app.page.getByRole('progressbar').waitFor({ state: 'detached' });
+  await homeLeader(app.page).waitFor();
+  await noBusyBar(app.page);
   return app;
 }
 
@@ -127,7 +132,7 @@ describe('the screen reader', () => {
       for (const [tab, title, lastCard] of TABS) {
         await selectTab(page, tab);
         await heading(page, lastCard).waitFor();
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await noBusyBar(page);
         const nodes = await accessibilityTree(page);
         assert.deepEqual(treeFaults(nodes, tab), [], tab);
         // The panel is the shown tab's, named by it.
@@ -173,7 +178,7 @@ describe('the screen reader', () => {
       // A legal document's page.
       await page.getByRole('button', { name: /^Privacybeleid, / }).click();
       await page.frameLocator('iframe').getByRole('heading', { level: 1 }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await noBusyBar(page);
       const legal = await accessibilityTree(page);
       assert.deepEqual(treeFaults(legal), [], 'legal document');
     } finally {
@@ -290,7 +295,7 @@ describe('the keyboard', () => {
         await page.keyboard.press(key);
         const frame = page.frameLocator(`iframe[title="${title}"]`);
         await frame.getByRole('heading', { level: 1, name: title }).waitFor();
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await noBusyBar(page);
         assert.equal(await activeName(page), `heading ${title}`);
         assert.equal(await page.title(), pageTitle(title));
 
@@ -435,11 +440,11 @@ async function framesWhilePending(reducedMotion) {
   try {
     await page.emulateMedia({ reducedMotion });
     await page.reload();
-    await page.getByRole('progressbar').first().waitFor();
+    await busyBar(page).first().waitFor();
     const before = await page.evaluate(() => window.__frames);
     await page.waitForTimeout(1_000);
     const frames = (await page.evaluate(() => window.__frames)) - before;
-    assert.equal(await page.getByRole('progressbar').count(), 1, 'the read was still out');
+    assert.equal(await busyBar(page).count(), 1, 'the read was still out');
 
     // The legal viewer's spinner, with the document held back.
     await context.route('**/assets/legal/*.html', async (route) => {

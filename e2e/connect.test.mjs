@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from './axe.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, heading, selectTab } from './harness.mjs';
 
 const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
 const CHAT_LINK = 'vortaneconnect://';
@@ -16,7 +16,7 @@ async function openConnect() {
     clock: { time: new Date('2026-05-01T12:00:00Z') },
   });
   await selectTab(app.page, 'Connect');
-  await app.page.getByRole('heading', { name: 'Zo gebruiken fans de chat', exact: true }).waitFor();
+  await heading(app.page, 'Zo gebruiken fans de chat').waitFor();
   return app;
 }
 

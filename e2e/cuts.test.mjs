@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, feedUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, feedUnderTest, heading, noBusyBar, selectTab } from './harness.mjs';
 
 const NARROW = { width: 360, height: 800 };
 
@@ -72,9 +72,9 @@ test('at 360 px wide no text of any tab is cut, with the recorded season', async
       ['Meer', 'Legal & support', 'Account/data verwijderen'],
     ]) {
       await selectTab(page, tab);
-      await page.getByRole('heading', { name: lastCard, exact: true }).waitFor();
+      await heading(page, lastCard).waitFor();
       await page.getByText(filled, { exact: true }).first().waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await noBusyBar(page);
       await page.evaluate(() => document.fonts.ready);
       assert.deepEqual(await cutTexts(page), [], tab);
     }
@@ -101,11 +101,11 @@ test("the legal documents' titles: whole, and in the tab pages' title bar look",
 
     for (const title of ['Algemene voorwaarden', 'Privacybeleid', 'Account/data verwijderen']) {
       await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
-      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await heading(page, title).waitFor();
       assert.deepEqual(await look(title), tabTitle, title);
       assert.deepEqual(await cutTexts(page), [], title);
       await page.goBack();
-      await page.getByRole('heading', { name: 'Legal & support', exact: true }).waitFor();
+      await heading(page, 'Legal & support').waitFor();
     }
   } finally {
     await app.context.close();

@@ -8,7 +8,7 @@ import { once } from 'node:events';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, openApp } from './harness.mjs';
+import { heading, launchBrowser, openApp } from './harness.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const START_LIMIT_MS = 120_000;
@@ -64,7 +64,7 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
       // The first visit builds the development bundle.
       await page.getByText('Volgende Grand Prix').first().waitFor({ timeout: START_LIMIT_MS });
       await page.getByRole('tab', { name: 'Races', exact: true }).click();
-      await page.getByRole('heading', { name: 'Racekalender', exact: true }).first().waitFor();
+      await heading(page, 'Racekalender').waitFor();
       await context.close();
       assert.deepEqual(errors, []);
     } finally {

@@ -10,8 +10,12 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
-import { startFeedServer } from '../scripts/feed.mjs';
+import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { REFRESH_INTERVAL_MS } from './app.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
+
+/** The app's refresh interval: a page clock moved by it sees the next tick. */
+export const REFRESH_MS = REFRESH_INTERVAL_MS;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -198,6 +202,25 @@ export function feedUnderTest(options) {
     setMode: (mode) => server.setMode(mode),
   };
 }
+
+/** `feedUnderTest` options for a feed that answers every read after `ms`. */
+export const everyReadDelayed = (ms) => ({
+  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, ms])),
+});
+
+/** A heading by its exact text (the first, where a tab's stack keeps one below). */
+export const heading = (page, name, level) =>
+  page.getByRole('heading', { name, exact: true, ...(level && { level }) }).first();
+
+/** The bar shown while a read is out. */
+export const busyBar = (page) => page.getByRole('progressbar');
+
+/** Waits until no read is out. */
+export const noBusyBar = (page) => busyBar(page).waitFor({ state: 'detached' });
+
+/** Home's first standings row with the recorded season: real data is shown. */
+export const homeLeader = (page) =>
+  page.getByText('Lando Norris - McLaren - 423 punten', { exact: true });
 
 /**
  * An `init` script for `open`: counts in `window.__frames` the animation

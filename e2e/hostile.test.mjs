@@ -1,22 +1,34 @@
 // The browser build fed what a broken or hostile feed can send: bodies far
 // too large, a huge calendar, texts with control and bidi characters. The
-// page stays responsive (the longest main-thread task is printed, at full
-// speed and with the CPU slowed down four times), keeps the last good list,
-// and draws no control character.
+// page stays responsive (no main-thread task of the refresh runs longer than
+// a tap may wait, at full speed and, scaled, with the CPU slowed down four
+// times), keeps the last good list, and draws no control character.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
-import { appUnderTest, feedUnderTest, selectTab, until } from './harness.mjs';
+import { FEED_RACES_LIMIT, FEED_TEXT_LIMIT } from './app.mjs';
+import {
+  appUnderTest,
+  feedUnderTest,
+  heading,
+  homeLeader,
+  noBusyBar,
+  REFRESH_MS,
+  selectTab,
+  until,
+} from './harness.mjs';
 
 const MB = 1024 * 1024;
-const REFRESH_MS = 30_000;
 const SLOW_CPU_RATE = 4;
-// The most races the app reads, and the longest text it shows.
-const RACES_SHOWN_AT_MOST = 40;
-const TEXT_LIMIT = 120;
+// The longest a main-thread task of a refresh may take at full speed, so
+// that a tap meanwhile is still answered without a felt delay. Generous for a
+// loaded machine: the recorded season's refresh has no task over 50 ms, and
+// every case stays under this with a margin of several times; times the CPU
+// slow-down when that is on.
+const LONGEST_TASK_MS = 200;
 
 const SEASON = JSON.parse(
   readFileSync(new URL('../fixtures/ergast/2025-schedule.json', import.meta.url), 'utf8'),
@@ -42,15 +54,14 @@ function recordLongTasks() {
 }
 
 const calendarRows = (page) => page.getByRole('list').first().getByRole('listitem');
-const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
 
 async function openRaces() {
   feed.setBody(FEED_PATHS.schedule, calendar(SEASON.MRData.RaceTable.Races));
   const app = await served.open({ feed, clock: {}, init: [[recordLongTasks]] });
   const { page } = app;
-  await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+  await homeLeader(page).waitFor();
   await selectTab(page, 'Races');
-  await page.getByRole('heading', { name: 'Racekalender', exact: true }).waitFor();
+  await heading(page, 'Racekalender').waitFor();
   await noBusyBar(page);
   assert.equal(await calendarRows(page).count(), SEASON_RACES);
   // From here on the page's time moves only when the test moves it.
@@ -92,7 +103,7 @@ const CASES = [
     '5,000 small races',
     () =>
       calendar(Array.from({ length: 5000 }, (_, i) => ({ round: String(i + 1), raceName: 'GP' }))),
-    RACES_SHOWN_AT_MOST,
+    FEED_RACES_LIMIT,
   ],
 ];
 
@@ -110,6 +121,11 @@ for (const [name, body, rowsShown] of CASES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       t.diagnostic(
         `longest task: ${longest.toFixed(0)} ms; at ${SLOW_CPU_RATE}x CPU ${slowLongest.toFixed(0)} ms (0: none over 50 ms)`,
+      );
+      assert.ok(longest <= LONGEST_TASK_MS, `a task of ${longest} ms at full speed`);
+      assert.ok(
+        slowLongest <= LONGEST_TASK_MS * SLOW_CPU_RATE,
+        `a task of ${slowLongest} ms at ${SLOW_CPU_RATE}x CPU`,
       );
       assert.equal(rows, rowsShown);
       assert.equal(await calendarRows(page).count(), rowsShown);
@@ -137,7 +153,7 @@ test('feed texts are drawn without control or bidi characters, and cut with "…
       .nth(2)
       .getByText(/^Lange /)
       .textContent();
-    assert.ok(cut.endsWith('…') && cut.length <= TEXT_LIMIT, cut);
+    assert.ok(cut.endsWith('…') && cut.length <= FEED_TEXT_LIMIT, cut);
     const drawn = await page.locator('body').innerText();
     assert.doesNotMatch(
       drawn,

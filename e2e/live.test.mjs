@@ -9,7 +9,16 @@ import { fileURLToPath } from 'node:url';
 import { FEED_PATHS } from '../scripts/feed.mjs';
 import { seriousViolations } from './axe.mjs';
 import { dirFromEnv } from './config.mjs';
-import { appUnderTest, feedUnderTest, selectTab, until } from './harness.mjs';
+import {
+  appUnderTest,
+  feedUnderTest,
+  heading,
+  homeLeader,
+  noBusyBar,
+  REFRESH_MS,
+  selectTab,
+  until,
+} from './harness.mjs';
 
 // `npm run screenshots` points this at the README's pictures; test runs keep
 // theirs out of the tree.
@@ -17,7 +26,6 @@ const SCREENSHOTS = dirFromEnv(
   process.env.E2E_SCREENSHOTS,
   new URL('artifacts/screenshots/', import.meta.url),
 );
-const REFRESH_MS = 30_000;
 const FEED_READS = Object.values(FEED_PATHS).sort();
 
 const served = appUnderTest();
@@ -41,10 +49,8 @@ async function withApp(options, run) {
   }
 }
 
-const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
 const lists = (page) => page.getByRole('list');
 const rowsOf = (list) => list.getByRole('listitem');
-const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
 
 // Two findings are known and left standing on purpose; any other serious or
 // critical finding fails the test:
@@ -87,7 +93,7 @@ async function screenshot(page, name) {
 test('the fixture season on Home, Races and Teams, readable by a screen reader', async () => {
   await withApp({ clock: SCREENSHOT_CLOCK }, async ({ page }) => {
     // Home: every race of the recorded season has been run, so the opener is next.
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     await noBusyBar(page);
     await page.getByText('Australian Grand Prix', { exact: true }).waitFor();
     await page.getByText('16-03-2025 | 04:00', { exact: true }).waitFor();
@@ -181,7 +187,7 @@ test('with the feed down every tab shows the built-in data and no error text', a
 
 test('Home reads the feed three times per 30 s; Teams, with the cache fresh, not at all', async () => {
   await withApp({ clock: {} }, async ({ page }) => {
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     await until(() => feed.requests.length >= 3, 'the first read');
     assert.deepEqual(feed.requests.slice(0, 3).sort(), FEED_READS);
     // From here on the page's time moves only when the test moves it.

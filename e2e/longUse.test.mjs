@@ -5,12 +5,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { FEED_PATHS } from '../scripts/feed.mjs';
 import {
   appUnderTest,
+  busyBar,
   countFrames,
+  everyReadDelayed,
   feedUnderTest,
+  heading,
+  homeLeader,
+  noBusyBar,
   placeholdersAfterReal,
+  REFRESH_MS,
   selectTab,
   watchForPlaceholders,
 } from './harness.mjs';
@@ -18,23 +23,25 @@ import {
 // E2E_SWITCHES raises the count for a longer measurement.
 const SWITCHES = Number(process.env.E2E_SWITCHES ?? 60);
 const BATCH = 20;
+// How much slower the last batch's median switch may be than the first's.
+const SLOWER_AT_MOST = 1.5;
 const TABS = [
   ['Races', 'Racekalender'],
   ['Teams', 'Top coureurs'],
   ['Home', 'Volgende Grand Prix'],
 ];
 const IDLE_WINDOW_MS = 1_000;
-const REFRESH_MS = 30_000;
 const FEED_DELAY_MS = 1_500;
 
 const served = appUnderTest();
 const feed = feedUnderTest();
-const slowFeed = feedUnderTest({
-  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
-});
+const slowFeed = feedUnderTest(everyReadDelayed(FEED_DELAY_MS));
 
-const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
-const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 // The frames asked for over a second in which nothing happens.
 async function idleFramesPerSecond(page) {
@@ -47,40 +54,46 @@ async function idleFramesPerSecond(page) {
   return (frames * 1000) / IDLE_WINDOW_MS;
 }
 
-test(`after ${SWITCHES} tab switches and legal documents, the idle page asks for no frames`, async (t) => {
+test(`after ${SWITCHES} tab switches and legal documents, the idle page asks for no frames and a switch takes no longer than at first`, async (t) => {
   const { page, context } = await served.open({ feed, init: [[countFrames]] });
   try {
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     const atStart = await idleFramesPerSecond(page);
 
-    const batchMs = [];
-    let batchStart = performance.now();
+    // How long each switch takes, from the tap to the tab's page at rest.
+    const switchMs = [];
     for (let i = 0; i < SWITCHES; i++) {
       const [tab, title] = TABS[i % TABS.length];
+      const start = performance.now();
       await selectTab(page, tab);
       await heading(page, title).waitFor();
       await noBusyBar(page);
-      if ((i + 1) % BATCH === 0) {
-        batchMs.push(performance.now() - batchStart);
-        batchStart = performance.now();
-      }
+      switchMs.push(performance.now() - start);
     }
     // The legal viewer's spinner, gone at the document and gone on going back.
     await selectTab(page, 'Meer');
     for (const title of ['Privacybeleid', 'Algemene voorwaarden']) {
       await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
-      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await heading(page, title).waitFor();
       await page.getByRole('link', { name: 'Terug', exact: true }).click();
       await heading(page, 'Legal & support').waitFor();
     }
     await selectTab(page, 'Home');
     const atEnd = await idleFramesPerSecond(page);
 
-    const perSwitch = batchMs.map((ms) => (ms / BATCH).toFixed(0)).join(', ');
+    const medians = [];
+    for (let i = 0; i < switchMs.length; i += BATCH)
+      medians.push(median(switchMs.slice(i, i + BATCH)));
     t.diagnostic(`frames/s at idle: ${atStart} at start, ${atEnd} after ${SWITCHES} switches`);
-    t.diagnostic(`ms per switch in batches of ${BATCH}: ${perSwitch}`);
+    t.diagnostic(
+      `median ms per switch in batches of ${BATCH}: ${medians.map((ms) => ms.toFixed(0)).join(', ')}`,
+    );
     assert.equal(atStart, 0, 'frames at idle after a fresh load');
     assert.equal(atEnd, 0, 'frames at idle after the switches');
+    assert.ok(
+      medians.at(-1) <= medians[0] * SLOWER_AT_MOST,
+      `the last switches took ${medians.at(-1).toFixed(0)} ms, the first ${medians[0].toFixed(0)} ms`,
+    );
   } finally {
     await context.close();
   }
@@ -89,7 +102,7 @@ test(`after ${SWITCHES} tab switches and legal documents, the idle page asks for
 test('tabs that appear while their request is out show the last real data, never placeholders', async (t) => {
   const { page, context } = await served.open({ feed: slowFeed, clock: {} });
   try {
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     await noBusyBar(page);
     await watchForPlaceholders(page);
     // From here on the page's time moves only when the test moves it; the
@@ -104,7 +117,7 @@ test('tabs that appear while their request is out show the last real data, never
       await page.clock.runFor(REFRESH_MS + 1_000);
       await selectTab(page, tab);
       await heading(page, title).waitFor();
-      const bar = page.getByRole('progressbar');
+      const bar = busyBar(page);
       if (await bar.isVisible()) pendingSightings += 1;
       // Real data under the bar.
       if (!(await page.getByText('Lando Norris').first().isVisible())) withoutRealData.push(tab);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seriousViolations } from './axe.mjs';
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, heading, selectTab } from './harness.mjs';
 
 const LEGAL = [
   ['Algemene voorwaarden', 'Voorwaarden voor gebruik van VORTANE apps', 'terms'],
@@ -17,7 +17,7 @@ const served = appUnderTest();
 async function openMeer() {
   const app = await served.open();
   await selectTab(app.page, 'Meer');
-  await app.page.getByRole('heading', { name: 'Legal & support', exact: true }).waitFor();
+  await heading(app.page, 'Legal & support').waitFor();
   return app;
 }
 
@@ -28,7 +28,7 @@ const spinner = (page) => page.getByRole('progressbar', { name: 'Laden' });
 const back = (page) => page.getByRole('link', { name: 'Terug', exact: true });
 
 async function shownDocument(page, title) {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await heading(page, title).waitFor();
   const frame = page.frameLocator(`iframe[title="${title}"]`);
   await frame.getByRole('heading', { level: 1, name: title }).waitFor();
   await spinner(page).waitFor({ state: 'detached' });
@@ -48,7 +48,7 @@ describe('Meer', () => {
         // The page's own back control and the browser's back, in turn.
         if (index % 2 === 0) await back(page).click();
         else await page.goBack();
-        await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
+        await heading(page, 'Meer').waitFor();
         await page.locator('iframe').waitFor({ state: 'detached' });
         assert.equal(new URL(page.url()).pathname, '/');
       }
@@ -65,11 +65,11 @@ describe('Meer', () => {
       await page.reload();
       await shownDocument(page, LEGAL[2][0]);
       await back(page).click();
-      await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
+      await heading(page, 'VORTANE F1').waitFor();
 
       for (const path of ['/legal/other', '/legal/terms/more', '/Shell', '/nowhere']) {
         await page.goto(served.url + path);
-        await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
+        await heading(page, 'VORTANE F1').waitFor();
         assert.equal(await page.locator('iframe').count(), 0, path);
       }
     } finally {
@@ -110,7 +110,7 @@ describe('Meer', () => {
       );
       // The app's page stayed where it was, on Meer.
       assert.equal(new URL(page.url()).host, new URL(served.url).host);
-      await page.getByRole('heading', { name: 'Meer', exact: true }).first().waitFor();
+      await heading(page, 'Meer').waitFor();
       // The new tabs cannot reach back into the app.
       for (const tab of opened) assert.equal(await tab.evaluate(() => window.opener), null);
     } finally {

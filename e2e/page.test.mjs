@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
-import { appUnderTest, feedUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, feedUnderTest, heading, homeLeader, selectTab } from './harness.mjs';
 
 const served = appUnderTest();
 const feed = feedUnderTest();
@@ -36,7 +36,7 @@ test('the page says it is Dutch, in its language and its text without scripts', 
 
   const { page, context } = await served.open({ feed });
   try {
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'nl');
   } finally {
     await context.close();
@@ -69,23 +69,23 @@ test('a policy of its own origin and the feed, with no eval and no inline script
 test('every tab and a legal document run under the policy without a violation', async () => {
   const { page, context } = await served.open({ feed, init: [[recordViolations]] });
   try {
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    for (const [tab, heading] of [
+    for (const [tab, title] of [
       ['Races', 'Racekalender'],
       ['Teams', 'Top coureurs'],
       ['Connect', 'VORTANE Connect'],
       ['Meer', 'Legal & support'],
     ]) {
       await selectTab(page, tab);
-      await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      await heading(page, title).waitFor();
     }
     await page.getByRole('button', { name: /^Privacybeleid, / }).click();
     const frame = page.frameLocator('iframe[title="Privacybeleid"]');
     await frame.getByRole('heading', { level: 1, name: 'Privacybeleid' }).waitFor();
     await page.getByRole('link', { name: 'Terug', exact: true }).click();
     await selectTab(page, 'Home');
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
     // A report is dispatched as a task of its own, after what caused it.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     assert.deepEqual(await violations(page), []);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, selectTab } from './harness.mjs';
+import { appUnderTest, heading, selectTab } from './harness.mjs';
 
 const served = appUnderTest();
 
@@ -19,14 +19,16 @@ const headings = (page) =>
 test('opens on Home, and each tab shows its own page', async () => {
   const { page, context } = await served.open();
   try {
-    await page.getByRole('heading', { name: 'VORTANE F1', exact: true }).first().waitFor();
+    await heading(page, 'VORTANE F1').waitFor();
     assert.equal(await page.title(), 'VORTANE F1');
 
     const tabs = await page
       .getByRole('tab')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
     assert.deepEqual(tabs, ['Home', 'Races', 'Teams', 'Connect', 'Meer']);
-    for (const label of tabs) await page.getByText(label, { exact: true }).first().isVisible();
+    for (const label of tabs) {
+      assert.ok(await page.getByText(label, { exact: true }).first().isVisible(), `${label} label`);
+    }
 
     for (const [tab, title] of [
       ['Races', 'Races & Stand'],
@@ -36,7 +38,7 @@ test('opens on Home, and each tab shows its own page', async () => {
       ['Home', 'VORTANE F1'],
     ]) {
       await selectTab(page, tab);
-      await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+      await heading(page, title, 1).waitFor();
       // One first-level heading, the title bar's; card titles one level below.
       const found = await headings(page);
       assert.deepEqual(

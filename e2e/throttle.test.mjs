@@ -13,13 +13,15 @@ import {
 } from '../scripts/feed.mjs';
 import {
   appUnderTest,
+  homeLeader,
+  noBusyBar,
   placeholdersAfterReal,
+  REFRESH_MS,
   selectTab,
   until,
   watchForPlaceholders,
 } from './harness.mjs';
 
-const REFRESH_MS = 30_000;
 // Long enough for the test to switch tabs and pull while the reads are out.
 const ANSWER_DELAY_MS = 1_500;
 const FEED_READS = Object.values(FEED_PATHS).sort();
@@ -37,8 +39,6 @@ afterEach(async () => {
   await feed?.close();
 });
 
-const noBusyBar = (page) => page.getByRole('progressbar').waitFor({ state: 'detached' });
-const homeLeader = (page) => page.getByText('Lando Norris - McLaren - 423 punten', { exact: true });
 const leaderRow = (page) =>
   page.getByRole('listitem', {
     name: '1, Lando Norris, McLaren, 423 punten, 7 zeges',

@@ -5,21 +5,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { FEED_PATHS } from '../scripts/feed.mjs';
-import { appUnderTest, feedUnderTest, PHONE, selectTab } from './harness.mjs';
+import {
+  appUnderTest,
+  busyBar,
+  everyReadDelayed,
+  feedUnderTest,
+  heading,
+  homeLeader,
+  noBusyBar,
+  PHONE,
+  REFRESH_MS,
+  selectTab,
+} from './harness.mjs';
 
 const FEED_DELAY_MS = 2_000;
-const REFRESH_MS = 30_000;
 // The thin progress bar's height.
 const BAR_HEIGHT = 4;
 
 const served = appUnderTest();
-const feed = feedUnderTest({
-  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, FEED_DELAY_MS])),
-});
-
-const heading = (page, name) => page.getByRole('heading', { name, exact: true }).first();
-const busyBar = (page) => page.getByRole('progressbar');
+const feed = feedUnderTest(everyReadDelayed(FEED_DELAY_MS));
 
 // The banner's logo box has no height until the logo is decoded; the cards
 // move down when it is. Measuring before that would see the banner's move.
@@ -42,13 +46,17 @@ async function whileWaiting(page, firstCard) {
   await bannerDrawn(page);
   const bar = await busyBar(page).boundingBox();
   const waiting = await heading(page, firstCard).boundingBox();
-  await busyBar(page).waitFor({ state: 'detached' });
+  await noBusyBar(page);
   const settled = await heading(page, firstCard).boundingBox();
   return { bar, waiting, settled };
 }
 
 function assertCardsStay({ bar, waiting, settled }, what) {
   assert.ok(bar.height <= BAR_HEIGHT, `${what}: the bar's element is ${bar.height} high`);
+  assert.ok(
+    bar.y + bar.height <= waiting.y,
+    `${what}: the bar ends at y = ${bar.y + bar.height}, the first card's title starts at ${waiting.y}`,
+  );
   assert.ok(
     waiting.y >= 0 && waiting.y + waiting.height <= PHONE.viewport.height,
     `${what}: the first card's title is at y = ${waiting.y}, outside the window`,
@@ -70,7 +78,7 @@ test('the first load on Home: the bar above the built-in cards, which stay in si
     });
     assert.ok(await placeholder.isVisible());
     assertCardsStay(await whileWaiting(page, 'Volgende Grand Prix'), 'Home, first load');
-    await page.getByText('Lando Norris - McLaren - 423 punten', { exact: true }).waitFor();
+    await homeLeader(page).waitFor();
   } finally {
     await app.context.close();
   }
@@ -86,11 +94,11 @@ for (const [tab, firstCard, shown] of [
       const { page } = app;
       if (tab !== 'Home') {
         await heading(page, 'Volgende Grand Prix').waitFor();
-        await busyBar(page).waitFor({ state: 'detached' });
+        await noBusyBar(page);
         await selectTab(page, tab);
       }
       await heading(page, firstCard).waitFor();
-      await busyBar(page).waitFor({ state: 'detached' });
+      await noBusyBar(page);
       await page.getByText(shown, { exact: true }).first().waitFor();
       await bannerDrawn(page);
       // From here on the page's time moves only when the test moves it; the

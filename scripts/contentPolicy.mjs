@@ -12,9 +12,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The public feed, as src/models/webPages.ts names it; a test holds the two
-// together, and the app's own rule for a feed origin with them.
-export const DEFAULT_FEED_ORIGIN = 'https://api.jolpi.ca';
+import { requireApp } from '../bench/loadApp.mjs';
+
+// The public feed, read from the app's own module; a test holds the app's own
+// rule for a feed origin together with feedOriginOf's.
+export const { JOLPICA_API_ORIGIN: DEFAULT_FEED_ORIGIN } = requireApp('@/models/webPages');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
