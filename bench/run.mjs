@@ -34,10 +34,10 @@ import {
 } from '../scripts/feed.mjs';
 import { requireApp as require } from './loadApp.mjs';
 
-const { F1LiveService, REFRESH_SPACING_US } = require('@/services/f1LiveService');
-const readers = require('@/services/feedReaders');
-const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/utf8');
-const { FEED_BODY_LIMIT_BYTES } = require('@/services/fetchClient');
+const { F1LiveService, REFRESH_SPACING_US } = require('@/services/feed/f1LiveService');
+const readers = require('@/services/feed/feedReaders');
+const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/feed/utf8');
+const { FEED_BODY_LIMIT_BYTES } = require('@/services/http/fetchClient');
 const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
 const {
   fallbackRaces,

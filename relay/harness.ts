@@ -12,7 +12,7 @@ import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { FEED_BODY_LIMIT_BYTES } from '@/services/fetchClient';
+import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -29,7 +29,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 const templateFile = new URL('relay.conf.template', import.meta.url);
-const feedPathsFile = new URL('../src/services/feedPaths.json', import.meta.url);
+const feedPathsFile = new URL('../src/services/feed/feedPaths.json', import.meta.url);
 const webPagesFile = new URL('../src/models/webPages.ts', import.meta.url);
 
 // The app's own numbers: its refresh, its body limit, its wait after a 429 or

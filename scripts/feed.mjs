@@ -13,7 +13,7 @@ const fixtures = new URL('../fixtures/ergast/', import.meta.url);
 // The paths the app reads, from the app's own list of them: a JSON file, which
 // the app's TypeScript imports and this plain Node script can read.
 export const FEED_PATHS = Object.freeze(
-  JSON.parse(readFileSync(new URL('../src/services/feedPaths.json', import.meta.url), 'utf8')),
+  JSON.parse(readFileSync(new URL('../src/services/feed/feedPaths.json', import.meta.url), 'utf8')),
 );
 
 const SEASON = {

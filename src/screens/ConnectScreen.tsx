@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/lib/icons';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
 import { cardHeading } from '@/views/cardHeading';
 import { AppPage, PageScroll } from '@/views/AppPage';

@@ -11,7 +11,7 @@ import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { logoSource } from '@/lib/bundledAssets';
 import type { RaceStatus } from '@/models/f1LiveData';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import {
   advance,
   bundle,
@@ -24,7 +24,7 @@ import {
   standing,
 } from '@test/liveData';
 
-jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
 const progressBar = () => screen.queryByRole('progressbar');
 // Exactly as drawn: blanks around empty parts are not collapsed.

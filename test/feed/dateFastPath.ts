@@ -12,8 +12,8 @@ import {
   readByGrammar,
   readFeedDate,
   readFeedDateTime,
-} from '@/services/dateGrammar';
-import { readRaces } from '@/services/feedReaders';
+} from '@/services/feed/dateGrammar';
+import { readRaces } from '@/services/feed/feedReaders';
 import { race, schedule } from './builders';
 
 export const TEXT_RUNS = 20_000;

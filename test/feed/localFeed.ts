@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import FEED_PATHS from '@/services/feedPaths.json';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 
 export type Reply =
   | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }

@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 const FEED_PATHS = JSON.parse(
-  readFileSync(new URL('../../src/services/feedPaths.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../src/services/feed/feedPaths.json', import.meta.url), 'utf8'),
 );
 const JSON_TYPE = ['content-type', 'application/json; charset=utf-8'];
 const HTML_TYPE = ['content-type', 'text/html; charset=utf-8'];

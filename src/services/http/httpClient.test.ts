@@ -1,5 +1,5 @@
 // The default client of the web build, here on Node's own fetch.
-import FEED_PATHS from './feedPaths.json';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
 import { createHttpClient } from './httpClient';
 import { fixture, requestsSeen, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';

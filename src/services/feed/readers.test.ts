@@ -11,7 +11,7 @@ import {
   readRaces,
 } from './feedReaders';
 import { FEED_TEXT_LIMIT } from './feedText';
-import { FEED_BODY_LIMIT_BYTES } from './fetchClient';
+import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 import {
   constructorRow,
   constructorTable,

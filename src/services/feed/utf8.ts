@@ -63,30 +63,14 @@ type Decoder = { decode(bytes: Uint8Array): string };
 // Bytes handed to String.fromCharCode at a time: well within the engines'
 // limits on the number of arguments, and about the fastest size for it.
 const CHUNK_BYTES = 4096;
-// Bytes looked at in JavaScript before the engine is asked about the rest.
-const PEEK_BYTES = 8;
-const encoder = new TextEncoder();
-const encoded = new Uint8Array(CHUNK_BYTES);
-
-// Whether a chunk of at most CHUNK_BYTES is ASCII alone. Text in accented
-// letters or another script has a byte above ASCII among its first few; for
-// the rest, TextEncoder answers at memory speed: it writes an ASCII character
-// as one byte and any other as two. A regular expression over an ASCII
-// chunk takes some fifteen times as long with the JIT off.
-function isAscii(chunk: Uint8Array, latin1: string): boolean {
-  const peekEnd = Math.min(PEEK_BYTES, chunk.length);
-  for (let at = 0; at < peekEnd; at++) if (chunk[at]! >= 0x80) return false;
-  const { read, written } = encoder.encodeInto(latin1, encoded);
-  return read === latin1.length && written === read;
-}
+const NON_ASCII = /[\x80-\xff]/;
 
 // The phone's engine runs the app's code without a JIT, so a loop over the
 // bytes in JavaScript costs some 80 ns a byte there, 40 ms for a body at the
-// limit. Here every step over the bytes, but for a few at the start of each
-// chunk, is one of the engine's own: each chunk becomes a string of one
-// character a byte; an ASCII one is the text itself, and any other escape()
-// writes as %XX for every byte above ASCII, which decodeURIComponent reads as
-// UTF-8, refusing malformed bytes. Chunks end between characters, so that no
+// limit. Here every step over the bytes is one of the engine's own: each
+// chunk becomes a string of one character a byte, which escape() writes as
+// %XX for every byte above ASCII, and decodeURIComponent reads as UTF-8,
+// refusing malformed bytes. Chunks end between characters, so that no
 // character is split across two.
 function decodeChunked(bytes: Uint8Array): string {
   const parts: string[] = [];
@@ -95,10 +79,12 @@ function decodeChunked(bytes: Uint8Array): string {
     let end = Math.min(length, start + CHUNK_BYTES);
     // Back over at most three continuation bytes; more are malformed anyway.
     for (let back = 0; back < 3 && end < length && (bytes[end]! & 0xc0) === 0x80; back++) end--;
-    const chunk = bytes.subarray(start, end);
     // apply takes the typed array as it is; a spread would iterate it.
-    const latin1 = String.fromCharCode.apply(null, chunk as unknown as number[]);
-    parts.push(isAscii(chunk, latin1) ? latin1 : utf8Of(latin1));
+    const latin1 = String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, end) as unknown as number[],
+    );
+    parts.push(NON_ASCII.test(latin1) ? utf8Of(latin1) : latin1);
     start = end;
   }
   return parts.join('');

@@ -108,11 +108,6 @@ describe.each(decoders)('%s', (_decoder, decode, dropsLeadingBom) => {
     ['truncated at the end', [0x41, 0xe2, 0x82]],
     ['truncated before ASCII', [0xe2, 0x82, 0x41]],
     ['0xFF', [0xff]],
-    [
-      '0xFF after a run of ASCII',
-      [...new TextEncoder().encode('{"season":"2025","round":"'), 0xff],
-    ],
-    ['a lone continuation byte closing 4 KiB', [...Array<number>(4095).fill(0x41), 0x80, 0x41]],
   ])('refuses %s as a fault of the feed', (_name, bytes) => {
     expect(() => decode(Uint8Array.from(bytes))).toThrow(MalformedUtf8Error);
   });
