@@ -3,6 +3,8 @@
 // (expected/<name>.json). The recorded 2025 season is the one every boot
 // gets unless told otherwise.
 
+import { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES } from '../../test/feed/recordedSeason.js';
+
 // The feed's host: the only one the phone's network answers.
 export const FEED_HOST = 'api.jolpi.ca';
 
@@ -17,12 +19,8 @@ const season = (name, dir, files, date) => ({
 // Recorded after its last race: every race of it has been run.
 export const RECORDED_SEASON = season(
   '2025',
-  '../../fixtures/ergast/',
-  {
-    schedule: '2025-schedule.json',
-    drivers: '2025-drivers.json',
-    constructors: '2025-constructors.json',
-  },
+  RECORDED_SEASON_DIR,
+  RECORDED_SEASON_FILES,
   '2025-12-20T12:00:00Z',
 );
 

@@ -22,6 +22,7 @@ import {
   standingsLists,
 } from '@test/feed/builders';
 import {
+  connectionGivenUp,
   fixture,
   json,
   seasonRoutes,
@@ -411,11 +412,7 @@ describe('bounded reading', () => {
   ])('a body %s: reading stops and the connection is given up', async (_name, send) => {
     feed.routes[FEED_PATHS.schedule] = (_request, response) => send(response);
     expect(await service.fetchRaces()).toEqual([]);
-    for (let turn = 0; feed.abandoned.length === 0; turn++) {
-      if (turn > 100_000) throw new Error('The connection stayed open');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(feed.abandoned).toEqual([FEED_PATHS.schedule]);
+    await connectionGivenUp(feed, FEED_PATHS.schedule);
   });
 
   it('a body over the limit keeps the last good list on screen', async () => {
