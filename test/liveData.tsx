@@ -49,6 +49,20 @@ export class FakeLiveData implements BundleSource {
   }
 }
 
+/**
+ * Fake timers and a new FakeLiveData for each test of the file or describe
+ * block that calls it; `use` is given each test's service.
+ */
+export function freshLiveDataEachTest(use: (service: FakeLiveData) => void) {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    use(new FakeLiveData());
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 export function renderScreen(
   ui: ReactElement,
   service: BundleSource,

@@ -16,6 +16,7 @@ import {
   advance,
   bundle,
   FakeLiveData,
+  freshLiveDataEachTest,
   newsItem,
   pull,
   race,
@@ -34,15 +35,7 @@ const nameOf = (row: { props: Record<string, unknown> }) =>
   row.props['aria-label'] ?? row.props.accessibilityLabel;
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 describe('HomeScreen', () => {
   it('first shows the built-in data under a busy progress bar, then the delivered bundle', async () => {

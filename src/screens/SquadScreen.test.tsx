@@ -11,6 +11,7 @@ import {
   advance,
   bundle,
   FakeLiveData,
+  freshLiveDataEachTest,
   pull,
   renderScreen,
   spinnerShown,
@@ -21,15 +22,7 @@ import {
 const row = (name: string | RegExp) => screen.getByRole('listitem', { name });
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 describe('SquadScreen', () => {
   it('first shows the eleven constructors and the placeholder driver under a busy progress bar', async () => {
