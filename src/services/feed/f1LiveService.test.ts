@@ -142,7 +142,7 @@ describe('the 30-second cache', () => {
     expect(await service.fetchBundle()).toBe(first);
   });
 
-  it('is bypassed and replaced by a forced refresh', async () => {
+  it('is bypassed and replaced by a forced refresh, started once the last has completed', async () => {
     const first = await service.fetchBundle();
     clockUs += REFRESH_SPACING_US;
     const forced = await service.fetchBundle({ forceRefresh: true });
