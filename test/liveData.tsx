@@ -14,7 +14,7 @@ import {
 } from '@/models/f1LiveData';
 import { renderWithProviders } from '@test/renderWithProviders';
 
-export type BundleCall = {
+type BundleCall = {
   forceRefresh: boolean;
   deliver(bundle: F1LiveBundle): Promise<void>;
   fail(): Promise<void>;

@@ -174,7 +174,7 @@ const BADGE_RADIUS = 13;
 // holds it: 13 sp up to 19.5 dp, whose Roboto line (22.9 dp without the font
 // padding) fits the 26 dp circle. A fixed line height would not help here:
 // Android scales it with the font scale but never caps it.
-export const BADGE_MAX_FONT_SCALE = 1.5;
+const BADGE_MAX_FONT_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
