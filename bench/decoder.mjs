@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 
 import { requireApp } from './loadApp.mjs';
 
-const { FEED_BODY_LIMIT_BYTES } = requireApp('@/services/fetchClient');
-const { strictUtf8Decoder } = requireApp('@/services/utf8');
+const { FEED_BODY_LIMIT_BYTES } = requireApp('@/services/http/fetchClient');
+const { strictUtf8Decoder } = requireApp('@/services/feed/utf8');
 
 const QUICK = process.argv.includes('--quick');
 const ROUNDS = QUICK ? 2 : 41;

@@ -21,7 +21,6 @@
 // but a benchmark that no longer runs fails.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
@@ -32,12 +31,16 @@ import {
   rateLimiter,
   startFeedServer,
 } from '../scripts/feed.mjs';
+import {
+  recordedSeasonTexts,
+  seasonBodies as recordedSeasonBodies,
+} from '../test/feed/recordedSeason.js';
 import { requireApp as require } from './loadApp.mjs';
 
-const { F1LiveService, REFRESH_SPACING_US } = require('@/services/f1LiveService');
-const readers = require('@/services/feedReaders');
-const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/utf8');
-const { FEED_BODY_LIMIT_BYTES } = require('@/services/fetchClient');
+const { F1LiveService, REFRESH_SPACING_US } = require('@/services/feed/f1LiveService');
+const readers = require('@/services/feed/feedReaders');
+const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/feed/utf8');
+const { FEED_BODY_LIMIT_BYTES } = require('@/services/http/fetchClient');
 const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
 const {
   fallbackRaces,
@@ -59,15 +62,10 @@ async function timed(run) {
   return performance.now() - start;
 }
 
-function readFixture(name) {
-  return new Uint8Array(readFileSync(new URL(`../fixtures/ergast/${name}`, import.meta.url)));
-}
-
-const seasonBodies = () => ({
-  [FEED_PATHS.schedule]: readFixture('2025-schedule.json'),
-  [FEED_PATHS.driverStandings]: readFixture('2025-drivers.json'),
-  [FEED_PATHS.constructorStandings]: readFixture('2025-constructors.json'),
-});
+const seasonBodies = () =>
+  Object.fromEntries(
+    Object.entries(recordedSeasonBodies()).map(([path, body]) => [path, new Uint8Array(body)]),
+  );
 
 // A clock and timers that move only when `runUntil` moves them; everything
 // else (promises, the service's own work) runs as usual between two timers.
@@ -470,9 +468,7 @@ async function longestTaskWhile(run) {
 const MB = 1024 * 1024;
 
 function hostileCalendars() {
-  const season = JSON.parse(
-    readFileSync(new URL('../fixtures/ergast/2025-schedule.json', import.meta.url)),
-  );
+  const season = JSON.parse(recordedSeasonTexts()[FEED_PATHS.schedule]);
   const withRaces = (races) => ({
     ...season,
     MRData: { ...season.MRData, RaceTable: { ...season.MRData.RaceTable, Races: races } },

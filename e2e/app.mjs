@@ -5,5 +5,5 @@
 import { requireApp } from '../bench/loadApp.mjs';
 
 export const { REFRESH_INTERVAL_MS } = requireApp('@/controllers/useRefreshingBundle');
-export const { FEED_RACES_LIMIT } = requireApp('@/services/feedReaders');
-export const { FEED_TEXT_LIMIT } = requireApp('@/services/feedText');
+export const { FEED_RACES_LIMIT } = requireApp('@/services/feed/feedReaders');
+export const { FEED_TEXT_LIMIT } = requireApp('@/services/feed/feedText');

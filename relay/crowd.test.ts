@@ -9,9 +9,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { fallbackBundle, type F1LiveBundle } from '@/models/f1LiveData';
-import { F1LiveService } from '@/services/f1LiveService';
-import FEED_PATHS from '@/services/feedPaths.json';
-import type { HttpClient } from '@/services/httpTypes';
+import { F1LiveService } from '@/services/feed/f1LiveService';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
+import type { HttpClient } from '@/services/http/httpTypes';
 import { nodeHttpClientFrom } from '@test/nodeHttpClient';
 
 import { clientAddress, stackForTests, type Arrival } from './harness';

@@ -12,7 +12,7 @@ import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { FEED_BODY_LIMIT_BYTES } from '@/services/fetchClient';
+import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -58,7 +58,7 @@ async function startFeed(): Promise<Feed> {
 }
 
 // What the switchboard does with a request for the feed.
-export type Mode =
+type Mode =
   | 'pass' // hands it to the feed
   | 'unreachable' // drops the connection unanswered
   | 'outage page' // 200 with an HTML page
@@ -70,7 +70,7 @@ export type Mode =
 // what it was answered (0 for a dropped connection).
 export type Arrival = { path: string; at: number; status: number; retryAfter?: string };
 
-export type Switchboard = {
+type Switchboard = {
   url: string;
   arrivals: Arrival[];
   // The most requests for one path that were open at the same time.
@@ -294,7 +294,7 @@ async function untilListening(port: number): Promise<void> {
   throw new Error(`Nothing listens on port ${port}`);
 }
 
-export type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 // One request from `localAddress`, without the app's client.
 export function read(

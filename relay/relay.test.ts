@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import FEED_PATHS from '@/services/feedPaths.json';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 
 import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
 

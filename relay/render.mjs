@@ -28,32 +28,28 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-const templateFile = new URL('relay.conf.template', import.meta.url);
-const feedPathsFile = new URL('../src/services/feedPaths.json', import.meta.url);
-const webPagesFile = new URL('../src/models/webPages.ts', import.meta.url);
+import { appConstant } from '../scripts/appConstants.mjs';
 
-// The app's own numbers: its refresh, its body limit, its wait after a 429 or
-// 503 without Retry-After, its cap on Retry-After, its time limit.
-const APP_REFRESH_S = 30;
-export const APP_BODY_LIMIT_BYTES = 512 * 1024;
-const APP_BACKOFF_S = 60;
-const APP_RETRY_AFTER_CAP_S = 3600;
-const APP_FEED_TIMEOUT_S = 10;
+const templateFile = new URL('relay.conf.template', import.meta.url);
+const feedPathsFile = new URL('../src/services/feed/feedPaths.json', import.meta.url);
+
+// The app's numbers: its refresh, its body limit, its wait after a 429 or 503
+// without Retry-After, its cap on Retry-After, its time limit.
+const US = 1_000_000;
+const APP_REFRESH_S = appConstant('services/feed/f1LiveService.ts', 'CACHE_FRESH_US') / US;
+const APP_BODY_LIMIT_BYTES = appConstant('services/http/fetchClient.ts', 'FEED_BODY_LIMIT_BYTES');
+const APP_BACKOFF_S = appConstant('services/feed/f1LiveService.ts', 'BACKOFF_FIRST_US') / US;
+const APP_RETRY_AFTER_CAP_S = appConstant('services/feed/retryAfter.ts', 'RETRY_AFTER_CAP_US') / US;
+const APP_FEED_TIMEOUT_S =
+  appConstant('services/feed/f1LiveService.ts', 'FEED_TIME_LIMIT_MS') / 1000;
 // The app reads three paths per refresh.
 const APP_READS_PER_REFRESH = 3;
 // The per-client limit allows this many times the app's own pace.
 const CLIENT_RATE_FACTOR = 2;
 
-// The app's default feed, from the app's own constant.
-function appFeedOrigin() {
-  const found = /JOLPICA_API_ORIGIN = '([^']+)'/.exec(readFileSync(webPagesFile, 'utf8'));
-  if (found === null) throw new Error(`No JOLPICA_API_ORIGIN in ${webPagesFile.pathname}`);
-  return found[1];
-}
-
 export function defaultSettings() {
   return {
-    upstream: appFeedOrigin(),
+    upstream: appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN'),
     listen: undefined,
     tlsCertificate: undefined,
     tlsCertificateKey: undefined,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { JOLPICA_API_ORIGIN } from '@/models/webPages';
-import { acceptedFeedOrigin } from '@/services/feedOrigin';
+import { acceptedFeedOrigin } from '@/services/feed/feedOrigin';
 
 const MODULE = pathToFileURL(path.resolve(__dirname, 'contentPolicy.mjs')).href;
 

@@ -8,19 +8,13 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-const fixtures = new URL('../fixtures/ergast/', import.meta.url);
+import { seasonBodies } from '../test/feed/recordedSeason.js';
 
 // The paths the app reads, from the app's own list of them: a JSON file, which
 // the app's TypeScript imports and this plain Node script can read.
 export const FEED_PATHS = Object.freeze(
-  JSON.parse(readFileSync(new URL('../src/services/feedPaths.json', import.meta.url), 'utf8')),
+  JSON.parse(readFileSync(new URL('../src/services/feed/feedPaths.json', import.meta.url), 'utf8')),
 );
-
-const SEASON = {
-  [FEED_PATHS.schedule]: '2025-schedule.json',
-  [FEED_PATHS.driverStandings]: '2025-drivers.json',
-  [FEED_PATHS.constructorStandings]: '2025-constructors.json',
-};
 
 const MODES = ['live', 'down', 'drop', 'throttled'];
 
@@ -69,9 +63,7 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //   setBody   (path, Buffer or text): what that path serves from now on
 //   close()   stops the server and ends open connections
 export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
-  const bodies = new Map(
-    Object.entries(SEASON).map(([path, file]) => [path, readFileSync(new URL(file, fixtures))]),
-  );
+  const bodies = new Map(Object.entries(seasonBodies()));
   const requests = [];
   const throttled = [];
   const limiter = limits && rateLimiter(limits);

@@ -7,8 +7,8 @@ import { connect } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { F1LiveService } from '@/services/f1LiveService';
-import FEED_PATHS from '@/services/feedPaths.json';
+import { F1LiveService } from '@/services/feed/f1LiveService';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 
 const SCRIPT = path.resolve(__dirname, 'feed.mjs');
 

@@ -10,9 +10,9 @@ import { moveKeyboardFocus } from '@/lib/keyboardFocus';
 import { useReducedMotion } from '@/lib/useReducedMotion';
 import { AppShell } from '@/screens/AppShell';
 import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
-import { linking, type RootStackParamList } from '@/screens/routes';
+import { linking, type RootStackParamList } from '@/navigation/routes';
 import { f1Theme } from '@/theme/clubTheme';
-import { AppProviders } from '@/views/AppProviders';
+import { AppProviders } from '@/navigation/AppProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

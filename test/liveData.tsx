@@ -14,7 +14,7 @@ import {
 } from '@/models/f1LiveData';
 import { renderWithProviders } from '@test/renderWithProviders';
 
-export type BundleCall = {
+type BundleCall = {
   forceRefresh: boolean;
   deliver(bundle: F1LiveBundle): Promise<void>;
   fail(): Promise<void>;
@@ -47,6 +47,20 @@ export class FakeLiveData implements BundleSource {
       throw new Error(`no bundle request ${index}; ${this.calls.length} made`);
     return call;
   }
+}
+
+/**
+ * Fake timers and a new FakeLiveData for each test of the file or describe
+ * block that calls it; `use` is given each test's service.
+ */
+export function freshLiveDataEachTest(use: (service: FakeLiveData) => void) {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    use(new FakeLiveData());
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 }
 
 export function renderScreen(

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import type { BundleSource } from '@/controllers/LiveDataContext';
 import type { F1LiveBundle } from '@/models/f1LiveData';
-import { F1LiveService } from '@/services/f1LiveService';
+import { F1LiveService } from '@/services/feed/f1LiveService';
 import { seasonRoutes, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
 import { nodeHttpClient } from '@test/nodeHttpClient';
 

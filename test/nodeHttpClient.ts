@@ -2,7 +2,7 @@
 // data service in the component test runner, where global fetch is a stub.
 import { get, type IncomingHttpHeaders } from 'node:http';
 
-import type { HttpClient, HttpHeaders } from '@/services/httpTypes';
+import type { HttpClient, HttpHeaders } from '@/services/http/httpTypes';
 
 // Node gives the names in lower case; repeated headers come as a list.
 function headersOf(raw: IncomingHttpHeaders): HttpHeaders {

@@ -6,7 +6,7 @@ import { ClubConfigController } from '@/controllers/ClubConfigController';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
 import { clubById, type ClubConfig } from '@/models/clubConfig';
 import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
-import { AppProviders } from '@/views/AppProviders';
+import { AppProviders } from '@/navigation/AppProviders';
 
 /**
  * Renders a view with what the app puts around every screen: club, safe area,

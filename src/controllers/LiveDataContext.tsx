@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { f1LiveService, type F1LiveService } from '@/services/f1LiveService';
+import { f1LiveService, type F1LiveService } from '@/services/feed/f1LiveService';
 
 /**
  * What the F1 screens need from the live data service: bundles, and the last

@@ -5,7 +5,7 @@ import type { F1LiveBundle } from '@/models/f1LiveData';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 
-export type RefreshingBundle = {
+type RefreshingBundle = {
   // The request whose bundle the screen shows.
   _future: Promise<F1LiveBundle>;
   // The service's last delivered bundle, drawn until `_future` first delivers

@@ -93,7 +93,7 @@ export const appUpdateNews: F1NewsItem = Object.freeze({
   tag: 'App update',
 });
 
-export const fallbackNews: readonly F1NewsItem[] = frozenList([
+const fallbackNews: readonly F1NewsItem[] = frozenList([
   {
     title: 'Formule 1 live data wordt opgehaald',
     url: f1PageUrl('home'),

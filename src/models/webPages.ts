@@ -2,11 +2,11 @@
 // that no screen or record spells a host or a path of its own.
 export const JOLPICA_API_ORIGIN = 'https://api.jolpi.ca';
 export const F1_WEBSITE_ORIGIN = 'https://www.formula1.com';
-export const MAKER_SITE_ORIGIN = 'https://www.vortane.nl';
+const MAKER_SITE_ORIGIN = 'https://www.vortane.nl';
 
 // Pages of the Formula 1 website. The season in the calendar and results
 // paths is fixed; it follows neither the clock nor the live data.
-export const F1_PAGE_PATHS = Object.freeze({
+const F1_PAGE_PATHS = Object.freeze({
   home: '/',
   calendar: '/en/racing/2026',
   teams: '/en/teams',

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ConnectScreen } from './ConnectScreen';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import { advance } from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
 
-jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
 const opener = jest.mocked(openExternalLink);
 const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/lib/icons';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
 import { cardHeading } from '@/views/cardHeading';
 import { AppPage, PageScroll } from '@/views/AppPage';
@@ -175,7 +175,7 @@ const BADGE_RADIUS = 13;
 // holds it: 13 sp up to 19.5 dp, whose Roboto line (22.9 dp without the font
 // padding) fits the 26 dp circle. A fixed line height would not help here:
 // Android scales it with the font scale but never caps it.
-export const BADGE_MAX_FONT_SCALE = 1.5;
+const BADGE_MAX_FONT_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -11,11 +11,12 @@ import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { logoSource } from '@/lib/bundledAssets';
 import type { RaceStatus } from '@/models/f1LiveData';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import {
   advance,
   bundle,
   FakeLiveData,
+  freshLiveDataEachTest,
   newsItem,
   pull,
   race,
@@ -24,7 +25,7 @@ import {
   standing,
 } from '@test/liveData';
 
-jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
 const progressBar = () => screen.queryByRole('progressbar');
 // Exactly as drawn: blanks around empty parts are not collapsed.
@@ -34,15 +35,7 @@ const nameOf = (row: { props: Record<string, unknown> }) =>
   row.props['aria-label'] ?? row.props.accessibilityLabel;
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 describe('HomeScreen', () => {
   it('first shows the built-in data under a busy progress bar, then the delivered bundle', async () => {

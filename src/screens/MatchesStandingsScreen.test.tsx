@@ -7,6 +7,7 @@ import {
   advance,
   bundle,
   FakeLiveData,
+  freshLiveDataEachTest,
   pull,
   race,
   renderScreen,
@@ -24,15 +25,7 @@ function card(title: string) {
 }
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 describe('MatchesStandingsScreen', () => {
   it('first shows the built-in calendar and tables under a busy progress bar', async () => {

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ReserveScreen } from './ReserveScreen';
 import type { HorecaLocation } from '@/models/clubConfig';
-import { openExternalLink } from '@/services/linkOpener';
+import { openExternalLink } from '@/services/links/linkOpener';
 import { renderWithProviders } from '@test/renderWithProviders';
 
-jest.mock('@/services/linkOpener', () => ({ openExternalLink: jest.fn() }));
+jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
 const opener = jest.mocked(openExternalLink);
 

@@ -3,14 +3,15 @@ import { screen, within } from '@testing-library/react-native';
 import { SquadScreen } from './SquadScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
-import FEED_PATHS from '@/services/feedPaths.json';
-import { REFRESH_SPACING_US } from '@/services/f1LiveService';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { REFRESH_SPACING_US } from '@/services/feed/f1LiveService';
 import { fixture } from '@test/feed/localFeed';
 import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import {
   advance,
   bundle,
   FakeLiveData,
+  freshLiveDataEachTest,
   pull,
   renderScreen,
   spinnerShown,
@@ -21,15 +22,7 @@ import {
 const row = (name: string | RegExp) => screen.getByRole('listitem', { name });
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 describe('SquadScreen', () => {
   it('first shows the eleven constructors and the placeholder driver under a busy progress bar', async () => {

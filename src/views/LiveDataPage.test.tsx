@@ -9,22 +9,20 @@ import { LoadingBar } from './LoadingBar';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MatchesStandingsScreen } from '@/screens/MatchesStandingsScreen';
 import { SquadScreen } from '@/screens/SquadScreen';
-import { bundle, FakeLiveData, renderScreen, standing } from '@test/liveData';
+import {
+  bundle,
+  FakeLiveData,
+  freshLiveDataEachTest,
+  renderScreen,
+  standing,
+} from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 // Texts that only the built-in placeholders show.
 const PLACEHOLDER = /Live bron|Schema live ophalen|Actuele coureursstand/;
 
 let service: FakeLiveData;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  service = new FakeLiveData();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshLiveDataEachTest((fresh) => (service = fresh));
 
 const screens: [string, ComponentType, string][] = [
   ['Home', HomeScreen, 'Eerder geladen - McLaren - 423 punten'],

@@ -12,12 +12,12 @@ import {
   readByGrammar,
   readFeedDate,
   readFeedDateTime,
-} from '@/services/dateGrammar';
-import { readRaces } from '@/services/feedReaders';
+} from '@/services/feed/dateGrammar';
+import { readRaces } from '@/services/feed/feedReaders';
 import { race, schedule } from './builders';
 
-export const TEXT_RUNS = 20_000;
-export const READER_RUNS = 5_000;
+const TEXT_RUNS = 20_000;
+const READER_RUNS = 5_000;
 
 const DAY_MS = 86_400_000;
 

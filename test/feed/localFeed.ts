@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import FEED_PATHS from '@/services/feedPaths.json';
+import { recordedSeasonTexts } from '@test/feed/recordedSeason';
 
 export type Reply =
   | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }
@@ -80,17 +80,32 @@ export async function startLocalFeed(routes: Record<string, Reply> = {}): Promis
 // Waits until the server has seen `count` requests. It counts turns of the
 // event loop rather than time, so that it also gives up under fake timers.
 export async function requestsSeen(feed: LocalFeed, count: number) {
-  for (let turn = 0; feed.requests.length < count; turn++) {
-    if (turn > 100_000) throw new Error(`The server saw ${feed.requests.length} requests`);
+  await turnsUntil(
+    () => feed.requests.length >= count,
+    () => `The server saw ${feed.requests.length} requests`,
+  );
+}
+
+// Waits until the server has seen a connection given up before its answer
+// was out, and checks that it was the one for `path` alone.
+export async function connectionGivenUp(feed: LocalFeed, path: string) {
+  await turnsUntil(
+    () => feed.abandoned.length > 0,
+    () => 'The connection stayed open',
+  );
+  expect(feed.abandoned).toEqual([path]);
+}
+
+async function turnsUntil(done: () => boolean, failure: () => string) {
+  for (let turn = 0; !done(); turn++) {
+    if (turn > 100_000) throw new Error(failure());
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
 // The full 2025 season, as the feed served it.
 export function seasonRoutes(): Record<string, Reply> {
-  return {
-    [FEED_PATHS.schedule]: { body: fixture('2025-schedule.json') },
-    [FEED_PATHS.driverStandings]: { body: fixture('2025-drivers.json') },
-    [FEED_PATHS.constructorStandings]: { body: fixture('2025-constructors.json') },
-  };
+  return Object.fromEntries(
+    Object.entries(recordedSeasonTexts()).map(([path, body]) => [path, { body }]),
+  );
 }

@@ -7,19 +7,17 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
+import { seasonBodies as bodiesOf } from '../../test/feed/recordedSeason.js';
+
 const FEED_PATHS = JSON.parse(
-  readFileSync(new URL('../../src/services/feedPaths.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../src/services/feed/feedPaths.json', import.meta.url), 'utf8'),
 );
 const JSON_TYPE = ['content-type', 'application/json; charset=utf-8'];
 const HTML_TYPE = ['content-type', 'text/html; charset=utf-8'];
 
 /** The season's three bodies, by the feed path that serves each. */
 export function seasonBodies(season) {
-  return {
-    [FEED_PATHS.schedule]: readFileSync(new URL(season.files.schedule, season.dir)),
-    [FEED_PATHS.driverStandings]: readFileSync(new URL(season.files.drivers, season.dir)),
-    [FEED_PATHS.constructorStandings]: readFileSync(new URL(season.files.constructors, season.dir)),
-  };
+  return bodiesOf(season.dir, season.files);
 }
 
 export const FEEDS = Object.freeze(Object.values(FEED_PATHS));

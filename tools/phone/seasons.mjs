@@ -3,8 +3,11 @@
 // (expected/<name>.json). The recorded 2025 season is the one every boot
 // gets unless told otherwise.
 
+import { appConstant } from '../../scripts/appConstants.mjs';
+import { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES } from '../../test/feed/recordedSeason.js';
+
 // The feed's host: the only one the phone's network answers.
-export const FEED_HOST = 'api.jolpi.ca';
+export const FEED_HOST = new URL(appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN')).host;
 
 const season = (name, dir, files, date) => ({
   name,
@@ -17,12 +20,8 @@ const season = (name, dir, files, date) => ({
 // Recorded after its last race: every race of it has been run.
 export const RECORDED_SEASON = season(
   '2025',
-  '../../fixtures/ergast/',
-  {
-    schedule: '2025-schedule.json',
-    drivers: '2025-drivers.json',
-    constructors: '2025-constructors.json',
-  },
+  RECORDED_SEASON_DIR,
+  RECORDED_SEASON_FILES,
   '2025-12-20T12:00:00Z',
 );
 

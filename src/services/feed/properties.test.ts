@@ -6,7 +6,8 @@ import { f1Teams } from '@/models/f1LiveData';
 import FEED_PATHS from './feedPaths.json';
 import { F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
 import { constructorTable, driverTable, schedule } from '@test/feed/builders';
-import { fixture, startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
+import { recordedSeasonTexts } from '@test/feed/recordedSeason';
+import { startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
 
 let feed: LocalFeed;
 let service: F1LiveService;
@@ -53,11 +54,7 @@ const feedLike = fc.letrec((tie) => ({
 })).value;
 
 function bodyFor(path: string): fc.Arbitrary<string | Uint8Array> {
-  const full = {
-    [FEED_PATHS.schedule]: fixture('2025-schedule.json'),
-    [FEED_PATHS.driverStandings]: fixture('2025-drivers.json'),
-    [FEED_PATHS.constructorStandings]: fixture('2025-constructors.json'),
-  }[path]!;
+  const full = recordedSeasonTexts()[path]!;
   const shaped = {
     [FEED_PATHS.schedule]: schedule,
     [FEED_PATHS.driverStandings]: driverTable,

@@ -15,13 +15,17 @@ import { FEED_ORIGIN } from './feedOrigin';
 // JSON, so that the local feed script (plain Node) serves the very same paths.
 import FEED_PATHS from './feedPaths.json';
 import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
-import { createHttpClient } from './httpClient';
-import { RedirectRefusedError, type HttpClient, type HttpResponse } from './httpTypes';
+import { createHttpClient } from '@/services/http/httpClient';
+import {
+  RedirectRefusedError,
+  type HttpClient,
+  type HttpResponse,
+} from '@/services/http/httpTypes';
 import { _buildNews } from './news';
 import { retryAfterWaitUs } from './retryAfter';
 import { decodeUtf8Strict } from './utf8';
 
-export type F1LiveServiceOptions = {
+type F1LiveServiceOptions = {
   // The feed's origin, such as "https://api.jolpi.ca".
   apiBase?: string;
   client?: HttpClient;
@@ -40,8 +44,8 @@ const THROTTLE_STATUSES: readonly number[] = [429, 503];
 // how long, or after a redirect the client refused: a minute, doubled at each further one, up to a quarter of an
 // hour, and back to a minute after the next good read. Asked again at every
 // tick instead, two phones on one network would pass the feed's 500 an hour.
-export const BACKOFF_FIRST_US = 60_000_000;
-export const BACKOFF_CAP_US = 900_000_000;
+const BACKOFF_FIRST_US = 60_000_000;
+const BACKOFF_CAP_US = 900_000_000;
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 

@@ -1,8 +1,14 @@
 // The default client of the web build, here on Node's own fetch.
-import FEED_PATHS from './feedPaths.json';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
 import { createHttpClient } from './httpClient';
-import { fixture, requestsSeen, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
+import {
+  connectionGivenUp,
+  fixture,
+  requestsSeen,
+  startLocalFeed,
+  type LocalFeed,
+} from '@test/feed/localFeed';
 
 let feed: LocalFeed;
 const client = createHttpClient();
@@ -40,21 +46,13 @@ it('reports other statuses without failing, with their headers', async () => {
   expect(throttled.headers?.get('retry-after')).toBe('120');
 });
 
-async function connectionGivenUp(path: string) {
-  for (let turn = 0; feed.abandoned.length === 0; turn++) {
-    if (turn > 100_000) throw new Error('The connection stayed open');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(feed.abandoned).toEqual([path]);
-}
-
 it('an abort before the answer rejects and gives up the connection', async () => {
   const controller = new AbortController();
   const reading = client.get(`${feed.url}/stall`, { signal: controller.signal });
   await requestsSeen(feed, 1);
   controller.abort();
   await expect(reading).rejects.toThrow();
-  await connectionGivenUp('/stall');
+  await connectionGivenUp(feed, '/stall');
 });
 
 it('an abort during the body rejects and gives up the connection', async () => {
@@ -71,7 +69,7 @@ it('an abort during the body rejects and gives up the connection', async () => {
   await head;
   controller.abort();
   await expect(reading).rejects.toThrow();
-  await connectionGivenUp('/half');
+  await connectionGivenUp(feed, '/half');
 });
 
 describe('a body above the limit', () => {

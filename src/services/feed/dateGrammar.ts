@@ -10,7 +10,7 @@ const DATE_GRAMMAR =
 // Date's range: 100,000,000 days either side of 1970.
 const CALENDAR_LIMIT_MS = 8.64e15;
 
-export type FeedMoment = Readonly<{
+type FeedMoment = Readonly<{
   // Microseconds since the epoch, and the same moment in whole milliseconds.
   epochUs: number;
   epochMs: number;
@@ -18,7 +18,7 @@ export type FeedMoment = Readonly<{
   zoned: boolean;
 }>;
 
-export type CalendarDate = Readonly<{ year: number; month: number; day: number }>;
+type CalendarDate = Readonly<{ year: number; month: number; day: number }>;
 
 // Date reads the years 0 to 99 as 1900 to 1999 and counts months from 0; the
 // rare early years are therefore set with the full-year setters.

@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/screens/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { f1Theme } from '@/theme/clubTheme';
 
 // The first frame is drawn with these metrics instead of one pass later, once

@@ -11,7 +11,7 @@ import {
   readRaces,
 } from './feedReaders';
 import { FEED_TEXT_LIMIT } from './feedText';
-import { FEED_BODY_LIMIT_BYTES } from './fetchClient';
+import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 import {
   constructorRow,
   constructorTable,
@@ -22,6 +22,7 @@ import {
   standingsLists,
 } from '@test/feed/builders';
 import {
+  connectionGivenUp,
   fixture,
   json,
   seasonRoutes,
@@ -411,11 +412,7 @@ describe('bounded reading', () => {
   ])('a body %s: reading stops and the connection is given up', async (_name, send) => {
     feed.routes[FEED_PATHS.schedule] = (_request, response) => send(response);
     expect(await service.fetchRaces()).toEqual([]);
-    for (let turn = 0; feed.abandoned.length === 0; turn++) {
-      if (turn > 100_000) throw new Error('The connection stayed open');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(feed.abandoned).toEqual([FEED_PATHS.schedule]);
+    await connectionGivenUp(feed, FEED_PATHS.schedule);
   });
 
   it('a body over the limit keeps the last good list on screen', async () => {

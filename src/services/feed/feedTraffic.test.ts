@@ -88,14 +88,6 @@ describe('one refresh at a time', () => {
     release();
     expect(await forced).not.toBe(cached);
   });
-
-  it('starts the next refresh once the last has completed', async () => {
-    const first = await service.fetchBundle();
-    clockUs += REFRESH_SPACING_US;
-    const second = await service.fetchBundle({ forceRefresh: true });
-    expect(second).not.toBe(first);
-    expect(feed.requests).toHaveLength(6);
-  });
 });
 
 describe('a second between forced refreshes', () => {
@@ -214,8 +206,6 @@ describe('a feed that asks to be left alone', () => {
   });
 
   describe('without saying for how long', () => {
-    const MINUTE_US = 60 * SECOND_US;
-
     // Answers each read of the drivers' feed with the next reply, asking only
     // when the wait before it has passed; true when a reply was asked for.
     async function answerInTurn(replies: Reply[]) {
@@ -279,56 +269,39 @@ describe('a feed that asks to be left alone', () => {
     ])('%s', async (_name, replies, waits) => {
       expect(await answerInTurn(replies)).toEqual(waits);
     });
+  });
 
-    it('holds each feed on its own, and refreshes meanwhile show the last good list', async () => {
+  it.each([
+    ['429 without Retry-After: a minute', throttled(), 60],
+    ['429 with Retry-After 120: two minutes', throttled({ 'Retry-After': '120' }), 120],
+  ])(
+    '%s of the last good list, the other feeds read meanwhile, and then it again',
+    async (_name, answer, waitS) => {
       const first = await service.fetchBundle();
       clockUs += CACHE_FRESH_US;
-      feed.routes[FEED_PATHS.driverStandings] = throttled();
       const waitFrom = clockUs;
-      for (const tickUs of [0, 30, 59].map((s) => waitFrom + s * SECOND_US)) {
+      feed.routes[FEED_PATHS.driverStandings] = answer;
+      expect((await service.fetchBundle()).driverStandings).toBe(first.driverStandings);
+      feed.routes[FEED_PATHS.driverStandings] = seasonRoutes()[FEED_PATHS.driverStandings]!;
+
+      for (const tickUs of [1, waitS / 2, waitS - 1].map((s) => waitFrom + s * SECOND_US)) {
         clockUs = tickUs;
         feed.requests.length = 0;
         const bundle = await service.fetchBundle({ forceRefresh: true });
         expect(bundle.driverStandings).toBe(first.driverStandings);
-        expect(feed.requests.filter((asked) => asked === FEED_PATHS.driverStandings)).toHaveLength(
-          tickUs === waitFrom ? 1 : 0,
-        );
-        expect(feed.requests).toEqual(
-          expect.arrayContaining([FEED_PATHS.schedule, FEED_PATHS.constructorStandings]),
+        expect(feed.requests.sort()).toEqual(
+          [FEED_PATHS.schedule, FEED_PATHS.constructorStandings].sort(),
         );
       }
-      clockUs = waitFrom + MINUTE_US;
+
+      clockUs = waitFrom + waitS * SECOND_US;
       feed.requests.length = 0;
-      await service.fetchBundle({ forceRefresh: true });
-      expect(asked(FEED_PATHS.driverStandings)).toBe(true);
-    });
-  });
-
-  it('meanwhile shows the last good list, reads the other feeds, and then reads it again', async () => {
-    const first = await service.fetchBundle();
-    clockUs += CACHE_FRESH_US;
-    const waitFrom = clockUs;
-    feed.routes[FEED_PATHS.driverStandings] = throttled({ 'Retry-After': '120' });
-    expect((await service.fetchBundle()).driverStandings).toBe(first.driverStandings);
-    feed.routes[FEED_PATHS.driverStandings] = seasonRoutes()[FEED_PATHS.driverStandings]!;
-
-    for (const tickUs of [30, 60, 90].map((s) => waitFrom + s * SECOND_US)) {
-      clockUs = tickUs;
-      feed.requests.length = 0;
-      const bundle = await service.fetchBundle({ forceRefresh: true });
-      expect(bundle.driverStandings).toBe(first.driverStandings);
-      expect(feed.requests.sort()).toEqual(
-        [FEED_PATHS.schedule, FEED_PATHS.constructorStandings].sort(),
-      );
-    }
-
-    clockUs = waitFrom + 120 * SECOND_US;
-    feed.requests.length = 0;
-    const after = await service.fetchBundle({ forceRefresh: true });
-    expect(feed.requests).toHaveLength(3);
-    expect(after.driverStandings).not.toBe(first.driverStandings);
-    expect(after.driverStandings).toHaveLength(21);
-  });
+      const after = await service.fetchBundle({ forceRefresh: true });
+      expect(feed.requests).toHaveLength(3);
+      expect(after.driverStandings).not.toBe(first.driverStandings);
+      expect(after.driverStandings).toHaveLength(21);
+    },
+  );
 
   it('a redirect to another origin: a failed read, and the other origin never asked', async () => {
     const elsewhere = await startLocalFeed({

@@ -19,6 +19,7 @@ import {
   fixture,
   json,
   requestsSeen,
+  connectionGivenUp,
   seasonRoutes,
   startLocalFeed,
   type LocalFeed,
@@ -141,7 +142,7 @@ describe('the 30-second cache', () => {
     expect(await service.fetchBundle()).toBe(first);
   });
 
-  it('is bypassed and replaced by a forced refresh', async () => {
+  it('is bypassed and replaced by a forced refresh, started once the last has completed', async () => {
     const first = await service.fetchBundle();
     clockUs += REFRESH_SPACING_US;
     const forced = await service.fetchBundle({ forceRefresh: true });
@@ -189,11 +190,7 @@ describe('the time limit', () => {
     expect(races).toEqual([]);
     // The aborted request rejects; that must not surface as an unhandled
     // rejection (Jest fails the test if one does).
-    for (let turn = 0; feed.abandoned.length === 0; turn++) {
-      if (turn > 100_000) throw new Error('The connection stayed open');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(feed.abandoned).toEqual([FEED_PATHS.schedule]);
+    await connectionGivenUp(feed, FEED_PATHS.schedule);
   });
 
   it('aborts the request at exactly 10 s, and only a request still out', async () => {
