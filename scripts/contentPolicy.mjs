@@ -12,11 +12,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { requireApp } from '../bench/loadApp.mjs';
+import { appConstant } from './appConstants.mjs';
 
 // The public feed, read from the app's own module; a test holds the app's own
 // rule for a feed origin together with feedOriginOf's.
-export const { JOLPICA_API_ORIGIN: DEFAULT_FEED_ORIGIN } = requireApp('@/models/webPages');
+export const DEFAULT_FEED_ORIGIN = appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
