@@ -4,11 +4,14 @@ import { createElement } from 'react';
 
 import { ClubApp } from '@/ClubApp';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
+import { f1LiveService } from '@/services/f1LiveService';
 
 function main() {
   // ClubApp hides the splash once its first screen is drawn.
   void SplashScreen.preventAutoHideAsync();
-  registerRootComponent(() => createElement(ClubConfigProvider, null, createElement(ClubApp)));
+  registerRootComponent(() =>
+    createElement(ClubConfigProvider, null, createElement(ClubApp, { service: f1LiveService })),
+  );
 }
 
 main();
