@@ -19,6 +19,7 @@
 //      the mixed body).
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
+import '../scripts/requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';

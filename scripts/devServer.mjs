@@ -14,6 +14,7 @@
 //   to DevTools in the browser, as it does with the switch). It is the CLI's
 //   only switch for that; it also makes the CLI look up the machine's LAN
 //   address without DHCP.
+import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';

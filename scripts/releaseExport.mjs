@@ -14,6 +14,7 @@
 //   node scripts/releaseExport.mjs <platform> [--output-dir DIR | DIR]
 // (`npm run export:web -- --output-dir DIR`). A relative DIR is taken from
 // the project folder, where npm runs its scripts; the default is Expo's dist/.
+import './requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -13,6 +13,7 @@
 // start ratio is the median of the rounds' own ratios: the builds of a round
 // start one right after the other, so a shared machine's load, which drifts
 // over a run, weighs on both sides of each ratio alike.
+import '../../scripts/requireNode.mjs';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -43,6 +43,7 @@
 // - the line breaker's balancing (textMetrics.mjs breaks greedily) and
 //   hinting: widths can differ from a phone's by about a pixel a line.
 
+import '../../scripts/requireNode.mjs';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
