@@ -1,10 +1,11 @@
 // `npm run web`, the dev server a developer opens in the browser: it prints
-// the address it serves, the app runs there without an error or a warning in
-// the console, and a signal to the npm process stops the server and all it
-// started, freeing the port.
+// the address it serves, announces nothing on the network, the app runs there
+// without an error or a warning in the console, and a signal to the npm
+// process stops the server and all it started, freeing the port.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -45,6 +46,43 @@ async function startDevServer() {
   return { npm, url: await address };
 }
 
+// The mDNS sockets (UDP port 5353, where announcements to 224.0.0.251 go
+// out) that the process `pid` or any process under it holds, from Linux's
+// process and socket tables.
+function mdnsSockets(pid) {
+  const read = (file) => {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      return ''; // A process that has ended meanwhile.
+    }
+  };
+  const tree = (id) => [
+    id,
+    ...read(`/proc/${id}/task/${id}/children`).split(' ').filter(Boolean).flatMap(tree),
+  ];
+  const held = new Set(
+    tree(String(pid)).flatMap((id) => {
+      let fds = [];
+      try {
+        fds = readdirSync(`/proc/${id}/fd`);
+      } catch {}
+      return fds.flatMap((fd) => {
+        try {
+          return [/^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${id}/fd/${fd}`))?.[1]];
+        } catch {
+          return [];
+        }
+      });
+    }),
+  );
+  return ['/proc/net/udp', '/proc/net/udp6']
+    .flatMap((table) => read(table).split('\n').slice(1))
+    .map((line) => line.trim().split(/\s+/))
+    .filter((fields) => fields[1]?.endsWith(':14E9') && held.has(fields[9]))
+    .map((fields) => fields[1]);
+}
+
 const answers = async (url) => {
   try {
     await fetch(`${url}/status`);
@@ -67,6 +105,8 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
       await page.getByRole('heading', { name: 'Racekalender', exact: true }).first().waitFor();
       await context.close();
       assert.deepEqual(errors, []);
+      // By now the server has long been up.
+      assert.deepEqual(mdnsSockets(npm.pid), [], 'the server announces itself by mDNS');
     } finally {
       const exited = once(npm, 'exit');
       npm.kill(signal);

@@ -14,6 +14,9 @@
 //   to DevTools in the browser, as it does with the switch). It is the CLI's
 //   only switch for that; it also makes the CLI look up the machine's LAN
 //   address without DHCP.
+// - Nothing is announced on the network: the CLI would otherwise advertise
+//   the server by mDNS (to 224.0.0.251) for phones nearby to find. `--announce`
+//   turns that on, for a phone with Expo Go on the same network.
 import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -65,16 +68,21 @@ async function serving(url) {
 
 async function main() {
   const web = process.argv[2] === '--web';
+  const given = process.argv.slice(web ? 3 : 2);
+  const announce = given.includes('--announce');
   const env = {
     // What the CLI would do off headless mode, unless asked otherwise.
     EXPO_NO_WEB_SETUP: '0',
     EXPO_NO_DEPENDENCY_VALIDATION: '0',
-    EXPO_UNSTABLE_BONJOUR: '1',
     ...process.env,
+    EXPO_UNSTABLE_BONJOUR: announce ? '1' : '0',
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
   };
-  const { port, args } = await withPort(process.argv.slice(web ? 3 : 2), env);
+  const { port, args } = await withPort(
+    given.filter((arg) => arg !== '--announce'),
+    env,
+  );
   const headless = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
   if (headless && !env.BROWSER) env.BROWSER = 'none';
 
