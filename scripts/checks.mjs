@@ -47,7 +47,7 @@ const STEPS = [
   { name: 'typecheck', command: npmRun('typecheck'), needs: INSTALLED },
   { name: 'lint', command: npmRun('lint'), needs: INSTALLED },
   { name: 'test', command: npmRun('test'), needs: INSTALLED },
-  { name: 'bench', command: CI ? npmRun('bench', '--quick') : npmRun('bench'), needs: INSTALLED },
+  { name: 'bench', command: CI ? npmRun('bench:quick') : npmRun('bench'), needs: INSTALLED },
   {
     name: 'test:e2e',
     command: npmRun('test:e2e'),
