@@ -1,6 +1,7 @@
 // `npm run web`, the dev server a developer opens in the browser: it prints
 // the address it serves, announces nothing on the network, the app runs there
-// without an error or a warning in the console, and a signal to the npm
+// without an error or a warning in the console (nor React's DevTools prompt
+// in the terminal), and a signal to the npm
 // process stops the server and all it started, freeing the port.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -43,7 +44,7 @@ async function startDevServer() {
     npm.once('exit', (code) => reject(new Error(`npm run web ended (${code}):\n${output}`)));
     setTimeout(() => reject(new Error(`no address printed:\n${output}`)), START_LIMIT_MS).unref();
   });
-  return { npm, url: await address };
+  return { npm, url: await address, output: () => output };
 }
 
 // The mDNS sockets (UDP port 5353, where announcements to 224.0.0.251 go
@@ -94,7 +95,7 @@ const answers = async (url) => {
 
 for (const signal of ['SIGTERM', 'SIGINT']) {
   test(`the dev server serves the app at its printed address and stops on ${signal}`, async () => {
-    const { npm, url } = await startDevServer();
+    const { npm, url, output } = await startDevServer();
     try {
       assert.equal(await (await fetch(`${url}/status`)).text(), 'packager-status:running');
       const errors = [];
@@ -107,6 +108,8 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
       assert.deepEqual(errors, []);
       // By now the server has long been up.
       assert.deepEqual(mdnsSockets(npm.pid), [], 'the server announces itself by mDNS');
+      // What the page logged is repeated here: React's DevTools prompt is not.
+      assert.doesNotMatch(output(), /React DevTools/);
     } finally {
       const exited = once(npm, 'exit');
       npm.kill(signal);
