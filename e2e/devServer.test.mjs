@@ -25,10 +25,10 @@ after(async () => {
   await browser?.close();
 });
 
-// Starts `npm run web` on a free port; answers the npm process and the
-// address it printed.
-async function startDevServer() {
-  const npm = spawn('npm', ['run', '--silent', 'web', '--', '--port', '0'], {
+// Starts `npm run <script>` (`web` or `web:local`) on a free port; answers
+// the npm process, the address it printed and its output so far.
+async function startDevServer(script = 'web') {
+  const npm = spawn('npm', ['run', '--silent', script, '--', '--port', '0'], {
     cwd: ROOT,
     // No display: the server opens no browser and says where to go instead.
     env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', BROWSER: '' },
@@ -41,7 +41,7 @@ async function startDevServer() {
       const match = /^Web: (http:\/\/localhost:\d+) \(no display here/m.exec(output);
       if (match) resolve(match[1]);
     });
-    npm.once('exit', (code) => reject(new Error(`npm run web ended (${code}):\n${output}`)));
+    npm.once('exit', (code) => reject(new Error(`npm run ${script} ended (${code}):\n${output}`)));
     setTimeout(() => reject(new Error(`no address printed:\n${output}`)), START_LIMIT_MS).unref();
   });
   return { npm, url: await address, output: () => output };
@@ -118,3 +118,23 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
     assert.equal(await answers(url), false, 'something still answers on the port');
   });
 }
+
+test('npm run web:local serves the app on the recorded season, and SIGTERM stops feed and server', async () => {
+  const { npm, url, output } = await startDevServer('web:local');
+  const feedUrl = /^Feed: (http:\/\/127\.0\.0\.1:\d+) /m.exec(output())?.[1];
+  try {
+    assert.ok(feedUrl, `no feed address printed:\n${output()}`);
+    const { context, page } = await openApp(browser, url);
+    // The season's standings, which only the feed has.
+    await page
+      .getByText('Lando Norris - McLaren - 423 punten', { exact: true })
+      .waitFor({ timeout: START_LIMIT_MS });
+    await context.close();
+  } finally {
+    const exited = once(npm, 'exit');
+    npm.kill('SIGTERM');
+    await exited;
+  }
+  assert.equal(await answers(url), false, 'the dev server still answers');
+  assert.equal(await answers(feedUrl), false, 'the feed still answers');
+});
