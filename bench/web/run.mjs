@@ -20,7 +20,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, PHONE, serveDir } from '../../e2e/harness.mjs';
+import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
+import { serveDir } from '../../scripts/serveWeb.mjs';
 import { releaseExport } from '../../scripts/releaseExport.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
