@@ -1,5 +1,6 @@
 // `npm run web`, the dev server a developer opens in the browser: it prints
-// the address it serves, announces nothing on the network, the app runs there
+// the address it serves, listens on 127.0.0.1 only and announces nothing on
+// the network, the app runs there
 // without an error or a warning in the console (nor React's DevTools prompt
 // in the terminal), and a signal to the npm
 // process stops the server and all it started, freeing the port.
@@ -84,6 +85,28 @@ function mdnsSockets(pid) {
     .map((fields) => fields[1]);
 }
 
+// The addresses a TCP server listens on at `port`, from Linux's socket tables.
+function listeningOn(port) {
+  const LISTEN = '0A';
+  const hex = Number(port).toString(16).toUpperCase().padStart(4, '0');
+  const v4 = (address) =>
+    address
+      .match(/../g)
+      .reverse()
+      .map((byte) => parseInt(byte, 16))
+      .join('.');
+  return ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
+    readFileSync(table, 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[3] === LISTEN && fields[1]?.endsWith(`:${hex}`))
+      .map(([, local]) =>
+        table.endsWith('6') ? `[${local.split(':')[0]}]` : v4(local.split(':')[0]),
+      ),
+  );
+}
+
 const answers = async (url) => {
   try {
     await fetch(`${url}/status`);
@@ -108,6 +131,11 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
       assert.deepEqual(errors, []);
       // By now the server has long been up.
       assert.deepEqual(mdnsSockets(npm.pid), [], 'the server announces itself by mDNS');
+      assert.deepEqual(
+        listeningOn(new URL(url).port),
+        ['127.0.0.1'],
+        'the server listens beyond this machine',
+      );
       // What the page logged is repeated here: React's DevTools prompt is not.
       assert.doesNotMatch(output(), /React DevTools/);
     } finally {

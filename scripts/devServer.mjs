@@ -14,9 +14,11 @@
 //   to DevTools in the browser, as it does with the switch). It is the CLI's
 //   only switch for that; it also makes the CLI look up the machine's LAN
 //   address without DHCP.
-// - Nothing is announced on the network: the CLI would otherwise advertise
-//   the server by mDNS (to 224.0.0.251) for phones nearby to find. `--announce`
-//   turns that on, for a phone with Expo Go on the same network.
+// - Nothing reaches the network: the server listens on 127.0.0.1 only
+//   (`--localhost`, where the CLI would listen on every address), and the CLI
+//   does not advertise it by mDNS (to 224.0.0.251) for phones nearby to find.
+//   `--announce` does both (`--lan` and the advertisement), for a phone on the
+//   same network; a host option of the CLI's own given here is kept.
 import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -27,6 +29,8 @@ const EXPO_CLI = require.resolve('expo/bin/cli');
 const DEFAULT_PORT = 8081;
 const POLL_MS = 250;
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+// The CLI's ways of choosing where the server listens and what it tells phones.
+const HOST_OPTIONS = ['--lan', '--localhost', '--tunnel', '--host', '-m'];
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -79,10 +83,10 @@ async function main() {
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
   };
-  const { port, args } = await withPort(
-    given.filter((arg) => arg !== '--announce'),
-    env,
-  );
+  const rest = given.filter((arg) => arg !== '--announce');
+  const hostGiven = rest.some((arg) => HOST_OPTIONS.includes(arg.split('=')[0]));
+  const host = hostGiven ? [] : [announce ? '--lan' : '--localhost'];
+  const { port, args } = await withPort([...host, ...rest], env);
   const headless = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
   if (headless && !env.BROWSER) env.BROWSER = 'none';
 
