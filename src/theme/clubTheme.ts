@@ -161,8 +161,16 @@ function _buildF1Theme() {
     // 600 dp wide the destinations move into a rail at the start side, where
     // five items keep their own size and the window's height (its short
     // side in landscape) goes to the content; below 480 dp high the banner
-    // scrolls with the content and the bars take their compact height.
-    window: { railFromWidth: 600, railFromHeight: 360, shortBelowHeight: 480 },
+    // scrolls with the content and the bars take their compact height. In a
+    // taller window the banner scrolls too when, kept in place, it would
+    // leave the scrolling area less than half the window (a small phone at
+    // its largest text, with both system bars).
+    window: {
+      railFromWidth: 600,
+      railFromHeight: 360,
+      shortBelowHeight: 480,
+      scrollAreaAtLeast: 0.5,
+    },
     card: {
       backgroundColor: argb(SURFACE),
       shadowColor: argb(withOpacity(club.accentColor, 0.25)),

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -8,6 +8,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
   type ScrollViewProps,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,20 +18,39 @@ import { logoSource } from '@/lib/bundledAssets';
 import { OpensElsewhereDescriptions } from '@/views/opensElsewhere';
 import { useTabPanelProps } from '@/views/tabPanel';
 import { TitleBar } from '@/views/TitleBar';
-import { useWindowLayout } from '@/views/windowLayout';
+import { bannerScrolls, useWindowLayout } from '@/views/windowLayout';
 import { f1Theme } from '@/theme/clubTheme';
 
 type Props = { title: string; child: ReactNode };
 
+// Where the page's banner is, for the page's `PageScroll`: in the scrolling
+// area or not; and where the logo's height goes as it is laid out.
+const BannerPlace = createContext<{ scrolls: boolean; onLogoLayout: (height: number) => void }>({
+  scrolls: false,
+  onLogoLayout: () => undefined,
+});
+
 /**
  * The frame of every tab page: the title bar, the club banner and the page's
  * own content below it, which is a `PageScroll`. The frame itself does not
- * scroll; in a short window the banner moves into the scrolling area, so
- * that the fixed parts leave it at least 60 % of the window.
+ * scroll; in a short window, or where the banner would leave the scrolling
+ * area less than half the window, the banner moves into the scrolling area.
+ * The body's height does not depend on where the banner is, so the choice
+ * holds once made.
  */
 export function AppPage({ title, child }: Props) {
   const insets = useSafeAreaInsets();
   const { navigation, short } = useWindowLayout();
+  const { height: windowHeight } = useWindowDimensions();
+  const [body, setBody] = useState(0);
+  const [banner, setBanner] = useState(0);
+  const scrolls = bannerScrolls(short, { body, banner, window: windowHeight });
+  // The banner's height is its logo's and its padding. The banner is mounted
+  // anew when it moves, and its logo has no height until it is decoded
+  // again: such a layout says nothing of the banner's height.
+  const keepBanner = (logoHeight: number) => {
+    if (logoHeight > 0) setBanner(logoHeight + BANNER_PADDING.top + BANNER_PADDING.bottom);
+  };
   return (
     <View style={styles.page}>
       <TitleBar title={title} />
@@ -38,13 +58,16 @@ export function AppPage({ title, child }: Props) {
           bar (or rail) of the bottom one (or the start side); the other sides
           are ours to keep clear. */}
       <View
+        onLayout={(e: LayoutChangeEvent) => setBody(e.nativeEvent.layout.height)}
         style={[
           styles.body,
           { paddingLeft: navigation === 'rail' ? 0 : insets.left, paddingRight: insets.right },
         ]}
       >
-        {!short && <_ClubBanner />}
-        <View style={styles.child}>{child}</View>
+        <BannerPlace.Provider value={{ scrolls, onLogoLayout: keepBanner }}>
+          {!scrolls && <_ClubBanner />}
+          <View style={styles.child}>{child}</View>
+        </BannerPlace.Provider>
       </View>
       <OpensElsewhereDescriptions />
     </View>
@@ -59,17 +82,25 @@ type PageScrollProps = Pick<ScrollViewProps, 'refreshControl'> & {
 
 /**
  * The scrolling area of a tab page: one column, centred, at most the
- * theme's readable width, with a margin of 16; in a short window the club
- * banner scrolls with it. In the browser it is the shown tab's panel.
+ * theme's readable width, with a margin of 16; the club banner scrolls with
+ * it where the page says so. In the rail layout no bar below keeps the
+ * content clear of the system's navigation bar, so its end is padded by the
+ * bottom inset. In the browser it is the shown tab's panel.
  */
 export function PageScroll({ refreshControl, gap, children }: PageScrollProps) {
-  const { short } = useWindowLayout();
+  const { navigation } = useWindowLayout();
+  const { bottom } = useSafeAreaInsets();
+  const { scrolls } = useContext(BannerPlace);
   const panel = useTabPanelProps();
   return (
-    <ScrollView refreshControl={refreshControl} {...panel}>
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={{ paddingBottom: navigation === 'rail' ? bottom : 0 }}
+      {...panel}
+    >
       {/* Keyed, so that the column keeps its place (and its content its
           state) when the banner comes or goes with a window change. */}
-      {short && <_ClubBanner key="banner" />}
+      {scrolls && <_ClubBanner key="banner" />}
       <View key="column" style={[styles.column, { gap }]}>
         {children}
       </View>
@@ -101,6 +132,7 @@ const _BannerImage = function BannerImage({
   const source: ImageSourcePropType | undefined = logoSource(assetPath);
   const [boxWidth, setBoxWidth] = useState(0);
   const [logo, setLogo] = useState<Size | 'failed' | null>(null);
+  const { onLogoLayout } = useContext(BannerPlace);
 
   if (source === undefined || logo === 'failed') return <View style={styles.empty} />;
 
@@ -111,7 +143,10 @@ const _BannerImage = function BannerImage({
   return (
     <View
       style={[styles.logoBox, { height }]}
-      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        setBoxWidth(e.nativeEvent.layout.width);
+        onLogoLayout(e.nativeEvent.layout.height);
+      }}
     >
       <Image
         source={source}
@@ -137,6 +172,7 @@ const _BannerImage = function BannerImage({
 };
 
 const LOGO_BOX_FILL = '#070707';
+const BANNER_PADDING = { top: 10, bottom: 8 };
 const { column } = f1Theme.looks;
 
 const styles = StyleSheet.create({
@@ -146,9 +182,9 @@ const styles = StyleSheet.create({
   banner: {
     backgroundColor: f1Theme.paper.colors.surface,
     paddingLeft: 12,
-    paddingTop: 10,
+    paddingTop: BANNER_PADDING.top,
     paddingRight: 12,
-    paddingBottom: 8,
+    paddingBottom: BANNER_PADDING.bottom,
   },
   column: {
     width: '100%',

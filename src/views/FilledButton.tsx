@@ -33,7 +33,9 @@ export function FilledButton({ label, icon, opens, onPress }: Props) {
         {icon !== undefined && (
           <Icon name={icon} size={ICON_SIZE} color={look.labelColor} style={styles.icon} />
         )}
-        <RoleText variant="labelLarge" numberOfLines={1} style={styles.label}>
+        {/* The label wraps rather than being cut: at a large font on a
+            narrow phone it takes two lines and the button grows. */}
+        <RoleText variant="labelLarge" style={styles.label}>
           {label}
         </RoleText>
       </View>
@@ -62,5 +64,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
-  label: { color: look.labelColor, marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
+  label: {
+    flexShrink: 1,
+    color: look.labelColor,
+    marginVertical: 10,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
 });

@@ -19,6 +19,18 @@ export function windowLayout(width: number, height: number): WindowLayout {
 }
 
 /**
+ * Whether the banner goes into the scrolling area: always in a short window,
+ * and wherever keeping it in place would leave the scrolling area (the
+ * page's body less the banner) under the theme's share of the window.
+ */
+export function bannerScrolls(
+  short: boolean,
+  { body, banner, window: windowHeight }: { body: number; banner: number; window: number },
+): boolean {
+  return short || (body > 0 && body - banner < windowHeight * window.scrollAreaAtLeast);
+}
+
+/**
  * The layout of the window as it is now. A window change (rotation, folding,
  * split screen, a browser's zoom) draws the frame again at once; nothing is
  * mounted anew, so the open tab, document and scroll position stay.

@@ -406,6 +406,57 @@ async function lifecycle(phone) {
   );
 }
 
+// A slow feed: each read is out this long, so that the loading bar is on
+// screen when the person looks.
+const SLOW_READ_MS = 5000;
+const FRAME_STEP_MS = 100;
+// An animation that moves: a loop, or more than one frame (Paper's, with its
+// scale at 0, are one frame: a jump to the end).
+const moves = ({ config }) =>
+  config?.type !== 'frames' || config.iterations !== 1 || (config.frames?.length ?? 0) > 1;
+const moving = (phone) => phone.animations.filter((a) => moves(a) && a.stoppedAtMs === undefined);
+
+/**
+ * With "remove animations" on, nothing moves while a read is out: the loading
+ * bar is drawn and no animation runs. The same boot with the setting off has
+ * the bar's loop running (so the check sees animations at all), and turning
+ * the setting on while it runs stops it.
+ */
+async function reducedMotion(season) {
+  const seasonal = seasonScenario(season);
+  const slow = (request) => ({ ...seasonal(request), latencyMs: SLOW_READ_MS });
+  const seen = {};
+  for (const removeAnimations of [false, true]) {
+    const phone = await boot(season, {
+      what: `remove animations ${removeAnimations ? 'on' : 'off'}`,
+      feed: { scenario: slow, cleartextHosts: CLEARTEXT_HOSTS },
+      settings: { removeAnimations },
+    });
+    try {
+      const barShown = () =>
+        phone.findAll((n) => n.props?.accessibilityRole === 'progressbar').length > 0;
+      for (let waited = 0; !barShown() && waited < SLOW_READ_MS; waited += FRAME_STEP_MS) {
+        await phone.settle(FRAME_STEP_MS);
+      }
+      await phone.settle(FRAME_STEP_MS);
+      const bar = barShown();
+      seen[removeAnimations] = { bar, running: moving(phone).length };
+      if (!removeAnimations) {
+        await phone.setSettings({ removeAnimations: true });
+        seen.switched = moving(phone).length;
+      }
+    } finally {
+      phone.close();
+    }
+  }
+  check(
+    '"remove animations" on: while a read is out the loading bar stands still',
+    seen.true.bar && seen.true.running === 0 && seen.false.running > 0 && seen.switched === 0,
+    `on: bar ${seen.true.bar}, ${seen.true.running} moving; off: bar ${seen.false.bar}, ` +
+      `${seen.false.running} moving; switched on: ${seen.switched} moving`,
+  );
+}
+
 /** A small phone with gesture navigation and a display cut-out: every tab still takes its touch. */
 async function gesturePhone(season) {
   const phone = await boot(season, {
@@ -525,6 +576,7 @@ for (const season of SEASONS) {
   if (recorded && !writeExpected) {
     await chat(season);
     await tenMinutes(season);
+    await reducedMotion(season);
     await gesturePhone(season);
     await splash();
   }

@@ -23,6 +23,7 @@
 //                          the recorded 2025 season unless given
 //   links                  { installed, visible } schemes (links.mjs)
 //   failing                { fonts, images }: names whose loading fails
+//   settings               { removeAnimations, screenReader } (accessibility.mjs)
 //   onCommit(root)         after each commit, before the app goes on
 //   frameOf(node)          the frame of a view in window dp (the whole window
 //                          unless given): the laid-out phone answers it
@@ -37,6 +38,9 @@
 //   backPress()            the back button, as the activity sends it
 //   setAppState(state)     'background' or 'active', with the timers paused
 //   setWindow(window)      a new window size or insets, as rotation or a fold
+//   setSettings(changes)   the person changes accessibility settings
+//   animations             every native-driver animation started: { atMs, id, config,
+//                          stoppedAtMs? }
 //   timers()               the app's timers still set
 //   requests               every feed request: { url, path, atMs, status?, error?, canceled? }
 //   opened                 every address handed to the system: { url, taken }
@@ -55,6 +59,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { accessibilityInfo, DEFAULT_SETTINGS } from './accessibility.mjs';
 import { createClock, FRAME_MS } from './clock.mjs';
 import { DEFAULT_WINDOW, displayMetrics, windowMetrics } from './device.mjs';
 import { createEngine } from './engine.mjs';
@@ -94,8 +99,11 @@ export async function bootPhone({
   feed = {},
   links: givenLinks = {},
   failing = {},
+  settings: startSettings = DEFAULT_SETTINGS,
 } = {}) {
   let window = startWindow;
+  let settings = { ...DEFAULT_SETTINGS, ...startSettings };
+  const animations = [];
   const frameOf =
     givenFrameOf ?? (() => ({ x: 0, y: 0, width: window.width, height: window.height }));
   const problems = [];
@@ -158,6 +166,12 @@ export async function bootPhone({
     }
   };
   const webViews = createWebViews({ clock, files, dispatch: deliver });
+  // Its device events wait for emitDeviceEvent below: none is sent before the
+  // bundle has run.
+  const accessibility = accessibilityInfo({
+    settings: () => settings,
+    emitDeviceEvent: (name, payload) => emitDeviceEvent(name, payload),
+  });
 
   const nativeModules = createNativeModules({
     window: () => window,
@@ -190,6 +204,12 @@ export async function bootPhone({
     },
     links,
     network,
+    accessibility: accessibility.module,
+    animationStarted: (id, config) => animations.push({ atMs: clock.now(), id, config }),
+    animationStopped: (id) => {
+      const animation = animations.find((a) => a.id === id && a.stoppedAtMs === undefined);
+      if (animation) animation.stoppedAtMs = clock.now();
+    },
   });
 
   // `absent` names what the app looks for and copes without, as on the phone.
@@ -330,6 +350,7 @@ export async function bootPhone({
       if (state === 'active') clock.resume();
       else clock.pause();
       emitDeviceEvent('appStateDidChange', { app_state: state });
+      if (state === 'active') accessibility.settingsChanged();
       await clock.settle(FRAME_MS);
     },
     // As a rotation or a fold sends it: the new metrics to Dimensions, then
@@ -342,6 +363,13 @@ export async function bootPhone({
       }
       await clock.settle(FRAME_MS);
     },
+    // The content observer hears a change only while the app is in front.
+    setSettings: async (changes) => {
+      settings = { ...settings, ...changes };
+      if (device.appState === 'active') accessibility.settingsChanged();
+      await clock.settle(FRAME_MS);
+    },
+    animations,
     window: () => window,
     timers: clock.pending,
     requests: network.requests,

@@ -16,9 +16,9 @@
 //
 //   node tools/phone/layout.mjs BUNDLE ASSETS_DIR
 //
-// PHONE_LAYOUT_STRICT=all: every window fails the check (by default only the
-// phones do, and the faults of the others are reported); PHONE_LAYOUT_WORKERS:
-// how many boots run at once.
+// Every window fails the check on a fault; PHONE_LAYOUT_STRICT=phones makes
+// only the phones fail it and reports the faults of the others (for a layout
+// change under way); PHONE_LAYOUT_WORKERS: how many boots run at once.
 //
 // BUNDLE and ASSETS_DIR as for check.mjs: the JavaScript the Hermes compiler
 // is given and the resources written beside it.
@@ -234,10 +234,10 @@ async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
   return rows;
 }
 
-// Which windows fail the check: the phones until the app lays itself out at
-// any window; at the others faults are reported and do not fail.
-// PHONE_LAYOUT_STRICT=all makes every window strict.
-const STRICT = process.env.PHONE_LAYOUT_STRICT ?? 'phones';
+// Which windows fail the check: every one, as the app lays itself out at any
+// window. PHONE_LAYOUT_STRICT=phones makes only the phones strict; at the
+// others faults are then reported and do not fail.
+const STRICT = process.env.PHONE_LAYOUT_STRICT ?? 'all';
 const isStrict = (window) => STRICT === 'all' || window.phone;
 
 const JOBS = WINDOWS.flatMap((window, windowIndex) =>

@@ -12,6 +12,32 @@ import { intentModule } from './links.mjs';
 
 const ANDROID_API_LEVEL = 36;
 
+// NativeAnimatedModule's operations by their batch code (the position + 1)
+// with the number of arguments each takes in a batch.
+const ANIMATED_OPERATIONS = [
+  ['createAnimatedNode', 2],
+  ['updateAnimatedNodeConfig', 2],
+  ['getValue', 1],
+  ['startListeningToAnimatedNodeValue', 1],
+  ['stopListeningToAnimatedNodeValue', 1],
+  ['connectAnimatedNodes', 2],
+  ['disconnectAnimatedNodes', 2],
+  ['startAnimatingNode', 3],
+  ['stopAnimation', 1],
+  ['setAnimatedNodeValue', 2],
+  ['setAnimatedNodeOffset', 2],
+  ['flattenAnimatedNodeOffset', 1],
+  ['extractAnimatedNodeOffset', 1],
+  ['connectAnimatedNodeToView', 2],
+  ['disconnectAnimatedNodeFromView', 2],
+  ['restoreDefaultValues', 1],
+  ['dropAnimatedNode', 1],
+  ['addAnimatedEventToView', 3],
+  ['removeAnimatedEventFromView', 3],
+  ['addListener', 1],
+  ['removeListeners', 1],
+];
+
 /**
  * The stand-ins, for the host `phone` (its window, realm helpers, records and
  * tree; see host.mjs). `turbo` holds React Native's modules (by the name
@@ -187,37 +213,28 @@ export function createNativeModules(phone) {
     },
     // react-native-screens' module: its declared interface has no methods of its own.
     RNSModule: { module: {} },
-    // Runs Animated's native-driver animations on the UI thread: the
-    // operations are taken and dropped, so such animations do not move here.
+    // Runs Animated's native-driver animations on the UI thread
+    // (NativeAnimatedModule.kt). Nothing moves here: the animations started
+    // and stopped are recorded (phone.animations: { atMs, id, config,
+    // stoppedAtMs? }) and the rest is
+    // dropped. A batch is one flat list of operation codes, each followed by
+    // its fixed number of arguments, as the Kotlin side reads it.
     NativeAnimatedModule: {
-      module: Object.fromEntries(
-        [
-          'startOperationBatch',
-          'finishOperationBatch',
-          'createAnimatedNode',
-          'updateAnimatedNodeConfig',
-          'getValue',
-          'startListeningToAnimatedNodeValue',
-          'stopListeningToAnimatedNodeValue',
-          'connectAnimatedNodes',
-          'disconnectAnimatedNodes',
-          'startAnimatingNode',
-          'stopAnimation',
-          'setAnimatedNodeValue',
-          'setAnimatedNodeOffset',
-          'flattenAnimatedNodeOffset',
-          'extractAnimatedNodeOffset',
-          'connectAnimatedNodeToView',
-          'disconnectAnimatedNodeFromView',
-          'restoreDefaultValues',
-          'dropAnimatedNode',
-          'addAnimatedEventToView',
-          'removeAnimatedEventFromView',
-          'addListener',
-          'removeListeners',
-          'queueAndExecuteBatchedOperations',
-        ].map((name) => [name, () => {}]),
-      ),
+      module: {
+        ...Object.fromEntries(ANIMATED_OPERATIONS.map(([name]) => [name, () => {}])),
+        startAnimatingNode: (id, node, config) => phone.animationStarted(id, config),
+        stopAnimation: (id) => phone.animationStopped(id),
+        queueAndExecuteBatchedOperations: (ops) => {
+          for (let i = 0; i < ops.length;) {
+            const operation = ANIMATED_OPERATIONS[ops[i] - 1];
+            if (operation === undefined) throw new Error(`no animated operation ${ops[i]}`);
+            if (operation[0] === 'startAnimatingNode')
+              phone.animationStarted(ops[i + 1], ops[i + 3]);
+            if (operation[0] === 'stopAnimation') phone.animationStopped(ops[i + 1]);
+            i += 1 + operation[1];
+          }
+        },
+      },
     },
     // Frame-drop statistics while lists scroll.
     FrameRateLogger: {
@@ -245,6 +262,9 @@ export function createNativeModules(phone) {
         removeListeners: () => {},
       },
     },
+    // The accessibility settings: "remove animations" and the screen reader
+    // (accessibility.mjs).
+    AccessibilityInfo: { module: phone.accessibility },
     // Links: the address the app was opened with, and opening others (links.mjs).
     IntentAndroid: { module: intentModule(phone) },
     // Plays the system's click when a touchable is pressed.
