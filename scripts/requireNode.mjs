@@ -2,8 +2,8 @@
 // the stand-in phone: React Native 0.88 and Metro need a Node.js that
 // package.json's "engines" admits, and an older one fails far from the cause
 // (on Node 20 the stand-in phone misses a native module). Run as a script it
-// is the same check for the shell scripts and for scripts/node-env.sh
-// (`--quiet`: only the exit status).
+// is the same check for the shell scripts, for `npm test` (whose tests run
+// these scripts) and for scripts/node-env.sh (`--quiet`: only the exit status).
 import { readFileSync } from 'node:fs';
 
 const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
