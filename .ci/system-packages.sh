@@ -27,6 +27,11 @@ if [ "${#missing[@]}" -eq 0 ]; then
   echo "all present"
   exit 0
 fi
+# apt needs root; anyone else is told what to run rather than hitting its lock.
+if [ "$(id -u)" -ne 0 ]; then
+  echo "missing: ${missing[*]}; as root: sudo bash .ci/system-packages.sh (or sudo apt-get install -y ${missing[*]})" >&2
+  exit 1
+fi
 apt-get update
 apt-get install -y "${missing[@]}"
 # Where the package started its service (on port 80, for all addresses), it

@@ -5,12 +5,12 @@
 // without a JIT. `--quick`: a few rounds only.
 import { performance } from 'node:perf_hooks';
 
+import { goal, QUICK } from './goals.mjs';
 import { requireApp } from './loadApp.mjs';
 
 const { FEED_BODY_LIMIT_BYTES } = requireApp('@/services/http/fetchClient');
 const { strictUtf8Decoder } = requireApp('@/services/feed/utf8');
 
-const QUICK = process.argv.includes('--quick');
 const ROUNDS = QUICK ? 2 : 41;
 
 // Texts of about `bytes` bytes of UTF-8.
@@ -53,9 +53,10 @@ for (const [name, text] of Object.entries(TEXTS)) {
   const bytes = new TextEncoder().encode(text);
   if (own.decode(bytes) !== text) throw new Error(`The own decoder misread ${name}`);
   const { platformMs, ownMs } = compare(bytes);
-  const goal = name.startsWith('mixed') ? '  (goal <= 3x)' : '';
+  const ratio = ownMs / platformMs;
+  const goalText = name.startsWith('mixed') ? goal(name, '<= 3x', ratio <= 3) : '';
   console.log(
     `    ${name.padEnd(26)}${ownMs.toFixed(1).padStart(6)} ms against ` +
-      `${platformMs.toFixed(1).padStart(5)} ms: ${(ownMs / platformMs).toFixed(1)}x${goal}`,
+      `${platformMs.toFixed(1).padStart(5)} ms: ${ratio.toFixed(2)}x${goalText}`,
   );
 }

@@ -1,4 +1,5 @@
-// Figures for the live data service, printed and not checked:
+// Figures for the live data service; a full run fails on a goal it misses
+// (bench/goals.mjs):
 //   1. an hour of feed traffic on a simulated clock, against a feed that
 //      throttles as the public one does (goals: at most 3 requests in any
 //      second and 360 in the hour, no 429, fresh data back within 40 s of the
@@ -19,6 +20,7 @@
 //      the mixed body).
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
+import '../scripts/requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
@@ -31,6 +33,7 @@ import {
   rateLimiter,
   startFeedServer,
 } from '../scripts/feed.mjs';
+import { goal, missedIn, MISSED_GOAL_STATUS, QUICK, reportGoals } from './goals.mjs';
 import {
   recordedSeasonTexts,
   seasonBodies as recordedSeasonBodies,
@@ -49,7 +52,6 @@ const {
 } = require('@/models/f1LiveData');
 const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
 
-const QUICK = process.argv.includes('--quick');
 const FORCED_REFRESH_ROUNDS = QUICK ? 2 : 10;
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -283,16 +285,19 @@ async function trafficOverAnHour() {
       `  ${PULL_EVERY_TICKS}th tick, 3 silent minutes mid-way; answers in ${FEED_LATENCY_MS} ms, ` +
         `${PUBLIC_FEED_LIMITS.perSecond}/s and ${PUBLIC_FEED_LIMITS.perHour}/h allowed`,
     );
-    row('requests in the hour', `${inHour.length}  (goal <= 360)`);
-    row('most requests in any one second', `${mostInOneSecond(inHour)}  (goal <= 3)`);
-    row('429 answers', `${feed.throttled}  (goal 0)`);
+    const busiest = mostInOneSecond(inHour);
+    row(
+      'requests in the hour',
+      `${inHour.length}${goal('requests', '<= 360', inHour.length <= 360)}`,
+    );
+    row('most requests in any one second', `${busiest}${goal('per second', '<= 3', busiest <= 3)}`);
+    row('429 answers', `${feed.throttled}${goal('429 answers', '0', feed.throttled === 0)}`);
     row('most requests open at once', `${feed.mostOpen}`);
     row('placeholders shown after real data', `${placeholdersAfterReal}`);
     row(
       'recovery to fresh data on screen',
-      freshAtMs === undefined
-        ? 'never'
-        : `${((freshAtMs - RECOVERY_MS) / 1000).toFixed(1)} s  (goal <= 40 s)`,
+      `${freshAtMs === undefined ? 'never' : `${((freshAtMs - RECOVERY_MS) / 1000).toFixed(1)} s`}` +
+        goal('recovery', '<= 40 s', freshAtMs !== undefined && freshAtMs - RECOVERY_MS <= 40_000),
     );
   });
 }
@@ -352,7 +357,9 @@ async function refreshAgainstSlowestFeed() {
   );
   console.log(`  slowest feed alone  ${median(slowest).toFixed(1)} ms (median)`);
   console.log(`  forced refresh      ${median(refresh).toFixed(1)} ms (median)`);
-  console.log(`  ratio               ${ratio.toFixed(3)}  (goal <= 1.1)`);
+  console.log(
+    `  ratio               ${ratio.toFixed(3)}${goal('forced refresh', '<= 1.1', ratio <= 1.1)}`,
+  );
 }
 
 async function readingAgainstJsonParse() {
@@ -435,7 +442,8 @@ async function readingAgainstJsonParse() {
   row('the three reads: decode, parse, map', `${us('read')} µs`);
   row(
     'ratio',
-    `${median(ratios).toFixed(2)}x  (goal <= 1.3x; middle half ${quartile(0.25)}-${quartile(0.75)}x)`,
+    `${median(ratios).toFixed(2)}x (middle half ${quartile(0.25)}-${quartile(0.75)}x)` +
+      goal('reading', '<= 1.3x', median(ratios) <= 1.3),
   );
   row(
     '  strict UTF-8 decode (native alone)',
@@ -525,9 +533,14 @@ function ownDecoderAgainstTextDecoder() {
   const script = fileURLToPath(new URL('./decoder.mjs', import.meta.url));
   // Without WebAssembly, which needs a JIT: Node would warn that it is off.
   for (const flags of [[], ['--jitless', '--no-expose-wasm']]) {
-    execFileSync(process.execPath, [...flags, script, ...(QUICK ? ['--quick'] : [])], {
-      stdio: 'inherit',
-    });
+    try {
+      execFileSync(process.execPath, [...flags, script, ...(QUICK ? ['--quick'] : [])], {
+        stdio: 'inherit',
+      });
+    } catch (error) {
+      if (error.status !== MISSED_GOAL_STATUS) throw error;
+      missedIn(`the own UTF-8 decoder, ${flags.length > 0 ? 'JIT off' : 'JIT on'}`);
+    }
   }
 }
 
@@ -538,3 +551,4 @@ await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();
 await hostileBodies();
 ownDecoderAgainstTextDecoder();
+reportGoals();

@@ -1,5 +1,6 @@
 // Builds the browser export that the tests drive: the release export, as
 // `npm run export:web` builds it, whatever feed the shell names.
+import '../scripts/requireNode.mjs';
 import { fileURLToPath } from 'node:url';
 
 import { releaseExport } from '../scripts/releaseExport.mjs';

@@ -2,30 +2,18 @@
 // Debian's Chromium driven by playwright-core, and a phone-sized page that
 // can reach nothing but this machine.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { serveDir } from '../scripts/serveWeb.mjs';
 import { REFRESH_INTERVAL_MS } from './app.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
 
 /** The app's refresh interval: a page clock moved by it sees the next tick. */
 export const REFRESH_MS = REFRESH_INTERVAL_MS;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-};
 
 // The time zone is fixed, so that race times read the same on every machine.
 export const PHONE = {
@@ -44,26 +32,6 @@ function chromiumPath() {
       'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
     );
   }
-}
-
-/** Serves a folder on 127.0.0.1 at a free port; unknown paths get index.html, as a web app host would. */
-export async function serveDir(dir = fileURLToPath(DIST_DIR)) {
-  const root = normalize(dir);
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No export in ${root}: run node e2e/build.mjs first`);
-  }
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
 }
 
 export async function launchBrowser() {
@@ -162,7 +130,7 @@ export function appUnderTest() {
   let browser;
   const errors = [];
   before(async () => {
-    server = await serveDir();
+    server = await serveDir(fileURLToPath(DIST_DIR));
     browser = await launchBrowser();
   });
   after(async () => {

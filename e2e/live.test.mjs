@@ -67,9 +67,11 @@ const KNOWN = [
 const seriousFindings = (page) => seriousViolations(page, { known: KNOWN });
 
 // The pictures are the same from run to run: the page's clock starts at this
-// moment, a time zone is fixed (see harness.mjs), and a picture is kept only
-// once two in a row are alike, so that no animation is caught half-way.
-const SCREENSHOT_CLOCK = { time: new Date('2026-01-15T12:00:00Z') };
+// moment, a week before the Dutch Grand Prix of the recorded season, so that
+// Home shows a race to come; a time zone is fixed (see harness.mjs), and a
+// picture is kept only once two in a row are alike, so that no animation is
+// caught half-way.
+const SCREENSHOT_CLOCK = { time: new Date('2025-08-24T12:00:00Z') };
 const STEADY_TRIES = 40;
 const STEADY_GAP_MS = 100;
 
@@ -92,11 +94,11 @@ async function screenshot(page, name) {
 
 test('the fixture season on Home, Races and Teams, readable by a screen reader', async () => {
   await withApp({ clock: SCREENSHOT_CLOCK }, async ({ page }) => {
-    // Home: every race of the recorded season has been run, so the opener is next.
+    // Home: fourteen races of the recorded season have been run; Zandvoort is next.
     await homeLeader(page).waitFor();
     await noBusyBar(page);
-    await page.getByText('Australian Grand Prix', { exact: true }).waitFor();
-    await page.getByText('16-03-2025 | 04:00', { exact: true }).waitFor();
+    await page.getByText('Dutch Grand Prix', { exact: true }).waitFor();
+    await page.getByText('31-08-2025 | 13:00', { exact: true }).waitFor();
     await page.getByText('Formule 1 sinds 1950', { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: /\| App update$/ }).count(), 1);
     assert.deepEqual(await seriousFindings(page), []);
@@ -113,7 +115,7 @@ test('the fixture season on Home, Races and Teams, readable by a screen reader',
     );
     assert.match(
       await rowsOf(calendar).last().getAttribute('aria-label'),
-      /^24, Abu Dhabi Grand Prix, .*, Verreden$/,
+      /^24, Abu Dhabi Grand Prix, .*, Gepland$/,
     );
     assert.equal(await rowsOf(drivers).count(), 10);
     assert.equal(

@@ -9,6 +9,7 @@
 # (and are checked in larger and split windows too: tools/phone/layout.mjs).
 # Fails on the first thing that does not hold.
 set -euo pipefail
+node "$(dirname "$0")/requireNode.mjs"
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT

@@ -13,6 +13,7 @@
 // A step starts as soon as the steps it needs have passed. Each step's output
 // is shown whole when it ends, with its time; the last line says whether
 // every step passed.
+import './requireNode.mjs';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -46,7 +47,7 @@ const STEPS = [
   { name: 'typecheck', command: npmRun('typecheck'), needs: INSTALLED },
   { name: 'lint', command: npmRun('lint'), needs: INSTALLED },
   { name: 'test', command: npmRun('test'), needs: INSTALLED },
-  { name: 'bench', command: CI ? npmRun('bench', '--quick') : npmRun('bench'), needs: INSTALLED },
+  { name: 'bench', command: CI ? npmRun('bench:quick') : npmRun('bench'), needs: INSTALLED },
   {
     name: 'test:e2e',
     command: npmRun('test:e2e'),

@@ -9,7 +9,7 @@
 //     rules (allowed under 'self'): the empty text's hash admits them;
 //   - no plug-ins, no <base> and no form submissions.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appConstant } from './appConstants.mjs';
@@ -73,9 +73,17 @@ export function withContentSecurityPolicy(html, feedOrigin) {
   return html.replace(charset, (found) => `${found}\n    ${meta}`);
 }
 
-/** Writes the policy into the web export in `outDir`, for the build's feed origin. */
-export function addContentSecurityPolicy(outDir, feedOriginSetting) {
+/**
+ * Writes the policy into the web export in `outDir`, for the feed at
+ * `feedOrigin`. Where it cannot, the page goes, so that no page without its
+ * policy is left to be served.
+ */
+export function addContentSecurityPolicy(outDir, feedOrigin) {
   const page = join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  writeFileSync(page, withContentSecurityPolicy(html, feedOriginOf(feedOriginSetting)));
+  try {
+    writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), feedOrigin));
+  } catch (error) {
+    rmSync(page, { force: true });
+    throw error;
+  }
 }

@@ -14,6 +14,12 @@
 //   to DevTools in the browser, as it does with the switch). It is the CLI's
 //   only switch for that; it also makes the CLI look up the machine's LAN
 //   address without DHCP.
+// - Nothing reaches the network: the server listens on 127.0.0.1 only
+//   (`--localhost`, where the CLI would listen on every address), and the CLI
+//   does not advertise it by mDNS (to 224.0.0.251) for phones nearby to find.
+//   `--announce` does both (`--lan` and the advertisement), for a phone on the
+//   same network; a host option of the CLI's own given here is kept.
+import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
@@ -23,6 +29,8 @@ const EXPO_CLI = require.resolve('expo/bin/cli');
 const DEFAULT_PORT = 8081;
 const POLL_MS = 250;
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+// The CLI's ways of choosing where the server listens and what it tells phones.
+const HOST_OPTIONS = ['--lan', '--localhost', '--tunnel', '--host', '-m'];
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -64,16 +72,21 @@ async function serving(url) {
 
 async function main() {
   const web = process.argv[2] === '--web';
+  const given = process.argv.slice(web ? 3 : 2);
+  const announce = given.includes('--announce');
   const env = {
     // What the CLI would do off headless mode, unless asked otherwise.
     EXPO_NO_WEB_SETUP: '0',
     EXPO_NO_DEPENDENCY_VALIDATION: '0',
-    EXPO_UNSTABLE_BONJOUR: '1',
     ...process.env,
+    EXPO_UNSTABLE_BONJOUR: announce ? '1' : '0',
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
   };
-  const { port, args } = await withPort(process.argv.slice(web ? 3 : 2), env);
+  const rest = given.filter((arg) => arg !== '--announce');
+  const hostGiven = rest.some((arg) => HOST_OPTIONS.includes(arg.split('=')[0]));
+  const host = hostGiven ? [] : [announce ? '--lan' : '--localhost'];
+  const { port, args } = await withPort([...host, ...rest], env);
   const headless = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
   if (headless && !env.BROWSER) env.BROWSER = 'none';
 

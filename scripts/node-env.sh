@@ -1,15 +1,12 @@
-# Sourced by .ci/run: puts a Node.js that the toolchain accepts first on PATH.
+# `source scripts/node-env.sh` (in each new shell, before npm; .ci/run does it
+# too): puts a Node.js that the toolchain accepts first on PATH.
 # React Native 0.88 and Metro need ^22.13.0 || ^24.3.0 || >=26. A machine
 # whose own node is older gets the pinned release from the npm registry's
 # per-platform binary package, kept in the user's cache between runs.
 NODE_PINNED=22.24.0
 
-_node_ok() {
-  node -e '
-    const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit(major === 22 ? (minor >= 13 ? 0 : 1) : major === 24 ? (minor >= 3 ? 0 : 1) : major >= 26 ? 0 : 1);
-  ' 2>/dev/null
-}
+# package.json's "engines" decides, as it does for every script.
+_node_ok() { node "$(dirname "${BASH_SOURCE[0]}")/requireNode.mjs" --quiet 2>/dev/null; }
 
 if ! _node_ok; then
   _node_dir="${XDG_CACHE_HOME:-$HOME/.cache}/vortane-f1/node-$NODE_PINNED"

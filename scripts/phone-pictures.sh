@@ -4,6 +4,7 @@
 # (tools/phone/pictures.mjs; arguments go to it: other windows by name).
 # The same build and tree always give the same bytes.
 set -euo pipefail
+node "$(dirname "$0")/requireNode.mjs"
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT

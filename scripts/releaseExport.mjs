@@ -14,6 +14,7 @@
 //   node scripts/releaseExport.mjs <platform> [--output-dir DIR | DIR]
 // (`npm run export:web -- --output-dir DIR`). A relative DIR is taken from
 // the project folder, where npm runs its scripts; the default is Expo's dist/.
+import './requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -21,7 +22,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
-import { addContentSecurityPolicy } from './contentPolicy.mjs';
+import { addContentSecurityPolicy, feedOriginOf } from './contentPolicy.mjs';
 
 const TREE_SHAKING = parseEnv(readFileSync(new URL('../.env.production', import.meta.url), 'utf8'));
 // Settings given to the CLI win over the project's .env files.
@@ -49,12 +50,12 @@ export function releaseExport({
     ...(treeShaking ? TREE_SHAKING : NO_TREE_SHAKING),
     ...env,
   };
+  // A feed origin the app would refuse stops the web export before it starts.
+  const feedOrigin =
+    platform === 'web' ? feedOriginOf(buildEnv.EXPO_PUBLIC_F1_API_BASE) : undefined;
   execFileSync('npx', args, { cwd, stdio, env: buildEnv });
-  if (platform === 'web') {
-    addContentSecurityPolicy(
-      resolve(cwd ?? '.', outDir ?? 'dist'),
-      buildEnv.EXPO_PUBLIC_F1_API_BASE,
-    );
+  if (feedOrigin !== undefined) {
+    addContentSecurityPolicy(resolve(cwd ?? '.', outDir ?? 'dist'), feedOrigin);
   }
   return (performance.now() - start) / 1000;
 }
@@ -115,9 +116,14 @@ function main(args) {
     releaseExport({ platform, outDir: outDir === undefined ? undefined : resolve(outDir) });
     return 0;
   } catch (failure) {
-    // Expo has printed its own account of the failure above.
-    console.error(`expo export for ${platform} failed (${failure.status ?? failure.code})`);
-    return typeof failure.status === 'number' && failure.status > 0 ? failure.status : 1;
+    // A failed `expo export` has printed its own account above; what went
+    // wrong here is said in one line.
+    if (failure.status === undefined) {
+      console.error(`${failure.message}: no page was exported`);
+      return 1;
+    }
+    console.error(`expo export for ${platform} failed (${failure.status ?? failure.signal})`);
+    return failure.status > 0 ? failure.status : 1;
   }
 }
 

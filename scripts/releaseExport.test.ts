@@ -3,7 +3,7 @@
 // `npx` first on PATH records the arguments and answers with STUB_EXIT, so no
 // export is built.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,7 +24,7 @@ beforeAll(() => {
       'out=dist',
       'while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out="$2"; shift; done',
       'mkdir -p "$out"',
-      `echo '<html><head><meta charset="utf-8"></head></html>' > "$out/index.html"`,
+      'printf "%s\\n" "$STUB_PAGE" > "$out/index.html"',
       '',
     ].join('\n'),
   );
@@ -35,7 +35,10 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-function run(args: string[], { stubExit = 0, lifecycleEvent = '' } = {}) {
+function run(
+  args: string[],
+  { stubExit = 0, lifecycleEvent = '', env = {} as Record<string, string> } = {},
+) {
   const argsFile = path.join(work, 'args');
   rmSync(argsFile, { force: true });
   const result = spawnSync(process.execPath, [SCRIPT, ...args], {
@@ -46,7 +49,9 @@ function run(args: string[], { stubExit = 0, lifecycleEvent = '' } = {}) {
       PATH: `${work}${path.delimiter}${process.env.PATH}`,
       STUB_ARGS: argsFile,
       STUB_EXIT: String(stubExit),
+      STUB_PAGE: '<html><head><meta charset="utf-8"></head></html>',
       npm_lifecycle_event: lifecycleEvent,
+      ...env,
     },
   });
   let expoArgs: string[] | undefined;
@@ -99,5 +104,27 @@ describe('the release export command line', () => {
     const { status, stderr } = run(['web'], { stubExit: 3 });
     expect(status).toBe(3);
     expect(stderr).toBe('expo export for web failed (3)\n');
+  });
+
+  it('refuses a feed origin the app would not read, in one line, before exporting', () => {
+    const { status, stderr, expoArgs } = run(['web', '--output-dir', 'refused'], {
+      env: { EXPO_PUBLIC_F1_API_BASE: 'http://example.com' },
+    });
+    expect(status).toBe(1);
+    expect(stderr).toBe(
+      'EXPO_PUBLIC_F1_API_BASE="http://example.com" is no https origin, nor http on this ' +
+        'machine: no page was exported\n',
+    );
+    expect(expoArgs).toBeUndefined();
+    expect(existsSync(path.join(work, 'refused'))).toBe(false);
+  });
+
+  it('leaves no page behind when its policy cannot be written', () => {
+    const { status, stderr } = run(['web', '--output-dir', 'inline'], {
+      env: { STUB_PAGE: '<html><head><meta charset="utf-8"><script>1</script></head></html>' },
+    });
+    expect(status).toBe(1);
+    expect(stderr).toBe('The page has an inline script: no page was exported\n');
+    expect(existsSync(path.join(work, 'inline', 'index.html'))).toBe(false);
   });
 });

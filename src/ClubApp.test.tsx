@@ -3,7 +3,7 @@ import { hide as hideSplash } from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
 import { f1Theme } from '@/theme/clubTheme';
-import { renderApp, selectTab } from '@test/renderWithProviders';
+import { renderApp, selectTab, silentService } from '@test/renderWithProviders';
 
 // The device's setting, at its source: both the scheme hook and Paper's own
 // fallback theme read it from here.
@@ -14,12 +14,6 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => ({
 }));
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
-
-// The screens' data stays out of the picture: its request never answers.
-const silentService = {
-  fetchBundle: () => new Promise<never>(() => {}),
-  lastBundle: () => undefined,
-};
 
 async function drawnUnder(scheme: 'light' | 'dark') {
   mockScheme = scheme;

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
+import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
 import { moveKeyboardFocus } from '@/lib/keyboardFocus';
 import { useReducedMotion } from '@/lib/useReducedMotion';
 import { AppShell } from '@/screens/AppShell';
@@ -57,8 +58,17 @@ function LegalTitle({ children, tintColor }: { children: string; tintColor?: str
   );
 }
 
-/** The root view: the one dark theme, whatever the device's preference, and the shell as home page. */
-export function ClubApp() {
+/** The root view, drawing from `service`. */
+export function ClubApp({ service }: { service: BundleSource }) {
+  return (
+    <LiveDataContext.Provider value={service}>
+      <ClubScreens />
+    </LiveDataContext.Provider>
+  );
+}
+
+/** The one dark theme, whatever the device's preference, and the shell as home page. */
+function ClubScreens() {
   const club = useClub();
   const still = useReducedMotion();
   return (

@@ -5,7 +5,7 @@ import { ClubApp } from '@/ClubApp';
 import { ClubConfigController } from '@/controllers/ClubConfigController';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
 import { clubById, type ClubConfig } from '@/models/clubConfig';
-import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
+import type { BundleSource } from '@/controllers/LiveDataContext';
 import { AppProviders } from '@/navigation/AppProviders';
 
 /**
@@ -27,22 +27,18 @@ export function renderWithProviders(
   );
 }
 
-/**
- * Renders the whole app, as started by the entry point; `service` stands in
- * for the live data service when given.
- */
-export function renderApp({ service }: { service?: BundleSource } = {}) {
-  const app = (
-    <ClubConfigProvider>
-      <ClubApp />
-    </ClubConfigProvider>
-  );
+/** A live data service whose requests never answer: the screens' data stays out of the picture. */
+export const silentService: BundleSource = {
+  fetchBundle: () => new Promise<never>(() => {}),
+  lastBundle: () => undefined,
+};
+
+/** Renders the whole app, as the entry point starts it, drawing from `service`. */
+export function renderApp({ service }: { service: BundleSource }) {
   return render(
-    service === undefined ? (
-      app
-    ) : (
-      <LiveDataContext.Provider value={service}>{app}</LiveDataContext.Provider>
-    ),
+    <ClubConfigProvider>
+      <ClubApp service={service} />
+    </ClubConfigProvider>,
   );
 }
 

@@ -13,13 +13,15 @@
 // start ratio is the median of the rounds' own ratios: the builds of a round
 // start one right after the other, so a shared machine's load, which drifts
 // over a run, weighs on both sides of each ratio alike.
+import '../../scripts/requireNode.mjs';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, PHONE, serveDir } from '../../e2e/harness.mjs';
+import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
+import { serveDir } from '../../scripts/serveWeb.mjs';
 import { releaseExport } from '../../scripts/releaseExport.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { f1LiveService, type F1LiveService } from '@/services/feed/f1LiveService';
+import type { F1LiveService } from '@/services/feed/f1LiveService';
 
 /**
  * What the F1 screens need from the live data service: bundles, and the last
@@ -9,11 +9,14 @@ import { f1LiveService, type F1LiveService } from '@/services/feed/f1LiveService
 export type BundleSource = Pick<F1LiveService, 'fetchBundle' | 'lastBundle'>;
 
 /**
- * The live data service the screens draw from. The app never provides one, so
- * every screen uses the one shared instance; tests provide a service of their own.
+ * The live data service the screens draw from. There is no default: the app's
+ * root provides the shared instance and each test its own, so that no test
+ * reaches the live service (and its timers) by leaving it out.
  */
-export const LiveDataContext = createContext<BundleSource>(f1LiveService);
+export const LiveDataContext = createContext<BundleSource | null>(null);
 
 export function useLiveData(): BundleSource {
-  return useContext(LiveDataContext);
+  const service = useContext(LiveDataContext);
+  if (service === null) throw new Error('useLiveData: no LiveDataContext.Provider above');
+  return service;
 }

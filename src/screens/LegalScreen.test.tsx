@@ -3,7 +3,12 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LegalScreen } from './LegalScreen';
-import { renderApp, renderWithProviders, selectTab } from '@test/renderWithProviders';
+import {
+  renderApp,
+  renderWithProviders,
+  selectTab,
+  silentService,
+} from '@test/renderWithProviders';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
 jest.mock('../../assets/legal/terms.html', () => 'terms');
@@ -158,7 +163,7 @@ describe('legal documents from the Meer tab', () => {
   ])(
     'the row %s opens its own document, and back returns to Meer',
     async (title, subtitle, file) => {
-      await renderApp();
+      await renderApp({ service: silentService });
       await selectTab('Meer');
       await fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
 
@@ -174,7 +179,7 @@ describe('legal documents from the Meer tab', () => {
 
   it('ignores a callback that arrives after going back', async () => {
     const errors = jest.spyOn(console, 'error');
-    await renderApp();
+    await renderApp({ service: silentService });
     await selectTab('Meer');
     await fireEvent.press(screen.getByRole('button', { name: /^Privacybeleid,/ }));
     const late = mockWebView.props!;

@@ -17,6 +17,7 @@
 // ANDROID_MANIFEST the release manifest (its cleartext setting and queries).
 // --write-expected writes what each screen shows to expected/<season>.json,
 // to be read over before it is committed.
+import '../../scripts/requireNode.mjs';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 

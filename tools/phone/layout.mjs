@@ -43,6 +43,7 @@
 // - the line breaker's balancing (textMetrics.mjs breaks greedily) and
 //   hinting: widths can differ from a phone's by about a pixel a line.
 
+import '../../scripts/requireNode.mjs';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
@@ -317,8 +318,14 @@ export function report(rows, print = console.log) {
       near.set(key, [...(near.get(key) ?? []), `${row.window} ×${row.fontScale}`]);
     }
   }
-  for (const [what, where] of near) {
-    print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
+  // A passing run sums them up in one line; PHONE_LAYOUT_DETAIL=1 lists each
+  // text with the sizes at which it is close.
+  if (process.env.PHONE_LAYOUT_DETAIL === '1') {
+    for (const [what, where] of near) {
+      print(`warn within 3 % of a line break: ${what} (${where.join(', ')})`);
+    }
+  } else if (near.size > 0) {
+    print(`note ${near.size} texts within 3 % of a line break (PHONE_LAYOUT_DETAIL=1 lists them)`);
   }
   for (const [key, { count, screens, first }] of reported) {
     print(`rept ${key} ${count} on ${[...screens].join(', ')} (not failing); first: ${first}`);

@@ -20,6 +20,7 @@
 // animations that run on the native side, such as the tab bar's indicator
 // growing, never reach the committed tree at their end).
 
+import '../../scripts/requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
