@@ -45,9 +45,25 @@ function layerRules(index) {
 
 const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// One import order everywhere: Node's own modules, packages, the app's own
+// (`@/…`), then relative paths, each group apart and sorted.
+const importOrder = {
+  'import/order': [
+    'error',
+    {
+      groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+      pathGroups: [{ pattern: '@/**', group: 'internal' }],
+      pathGroupsExcludedImportTypes: ['builtin'],
+      'newlines-between': 'always',
+      alphabetize: { order: 'asc', caseInsensitive: true },
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
+  { rules: importOrder },
   ...layers.map((folders, index) => ({
     files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     ignores: ['src/**/*.test.{ts,tsx}'],

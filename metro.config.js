@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, plus the legal documents: bundled HTML files are
 // assets, copied into the app as they are, not parsed as code.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

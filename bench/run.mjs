@@ -21,8 +21,8 @@
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
 import '../scripts/requireNode.mjs';
-import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
@@ -33,24 +33,25 @@ import {
   rateLimiter,
   startFeedServer,
 } from '../scripts/feed.mjs';
-import { goal, missedIn, MISSED_GOAL_STATUS, QUICK, reportGoals } from './goals.mjs';
 import {
   recordedSeasonTexts,
   seasonBodies as recordedSeasonBodies,
 } from '../test/feed/recordedSeason.js';
+
+import { goal, missedIn, MISSED_GOAL_STATUS, QUICK, reportGoals } from './goals.mjs';
 import { requireApp as require } from './loadApp.mjs';
 
-const { F1LiveService, REFRESH_SPACING_US } = require('@/services/feed/f1LiveService');
-const readers = require('@/services/feed/feedReaders');
-const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/feed/utf8');
-const { FEED_BODY_LIMIT_BYTES } = require('@/services/http/fetchClient');
-const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
+const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
 const {
   fallbackRaces,
   fallbackDriverStandings,
   fallbackConstructorStandings,
 } = require('@/models/f1LiveData');
-const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
+const { F1LiveService, REFRESH_SPACING_US } = require('@/services/feed/f1LiveService');
+const readers = require('@/services/feed/feedReaders');
+const { decodeUtf8Strict, strictUtf8Decoder } = require('@/services/feed/utf8');
+const { FEED_BODY_LIMIT_BYTES } = require('@/services/http/fetchClient');
+const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
 
 const FORCED_REFRESH_ROUNDS = QUICK ? 2 : 10;
 

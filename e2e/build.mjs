@@ -4,6 +4,7 @@ import '../scripts/requireNode.mjs';
 import { fileURLToPath } from 'node:url';
 
 import { releaseExport } from '../scripts/releaseExport.mjs';
+
 import { DIST_DIR } from './config.mjs';
 
 releaseExport({

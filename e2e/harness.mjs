@@ -1,14 +1,16 @@
 // Shared set-up of the browser tests: a static server for the exported app,
 // Debian's Chromium driven by playwright-core, and a phone-sized page that
 // can reach nothing but this machine.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
 
 import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
 import { serveDir } from '../scripts/serveWeb.mjs';
+
 import { REFRESH_INTERVAL_MS } from './app.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';
 

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
+
 import { FEED_RACES_LIMIT, FEED_TEXT_LIMIT } from './app.mjs';
 import {
   appUnderTest,

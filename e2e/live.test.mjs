@@ -7,6 +7,7 @@ import { before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
+
 import { seriousViolations } from './axe.mjs';
 import { dirFromEnv } from './config.mjs';
 import {

@@ -11,6 +11,7 @@ import {
   THROTTLED_MODE_RETRY_AFTER_S,
   startFeedServer,
 } from '../scripts/feed.mjs';
+
 import {
   appUnderTest,
   homeLeader,

@@ -21,8 +21,8 @@
 //   same network; a host option of the CLI's own given here is kept.
 import './requireNode.mjs';
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 
 const require = createRequire(import.meta.url);
 const EXPO_CLI = require.resolve('expo/bin/cli');

@@ -1,6 +1,7 @@
 // Draws the app's wordmark and the icons made from it with the local Chromium.
 // Run by hand after a design change: node scripts/make-logo.mjs
 import { execFileSync } from 'node:child_process';
+
 import { chromium } from 'playwright-core';
 
 const executablePath =

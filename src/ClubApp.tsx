@@ -9,11 +9,11 @@ import { useClub } from '@/controllers/ClubConfigProvider';
 import { LiveDataContext, type BundleSource } from '@/controllers/LiveDataContext';
 import { moveKeyboardFocus } from '@/lib/keyboardFocus';
 import { useReducedMotion } from '@/lib/useReducedMotion';
-import { AppShell } from '@/screens/AppShell';
 import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
-import { linking, type RootStackParamList } from '@/navigation/routes';
-import { f1Theme } from '@/theme/clubTheme';
 import { AppProviders } from '@/navigation/AppProviders';
+import { linking, type RootStackParamList } from '@/navigation/routes';
+import { AppShell } from '@/screens/AppShell';
+import { f1Theme } from '@/theme/clubTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { ClubApp } from '@/ClubApp';
 import { ClubConfigController } from '@/controllers/ClubConfigController';
 import { ClubConfigProvider } from '@/controllers/ClubConfigProvider';
-import { clubById, type ClubConfig } from '@/models/clubConfig';
 import type { BundleSource } from '@/controllers/LiveDataContext';
+import { clubById, type ClubConfig } from '@/models/clubConfig';
 import { AppProviders } from '@/navigation/AppProviders';
 
 /**

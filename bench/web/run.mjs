@@ -21,8 +21,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
-import { serveDir } from '../../scripts/serveWeb.mjs';
 import { releaseExport } from '../../scripts/releaseExport.mjs';
+import { serveDir } from '../../scripts/serveWeb.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CARD_TITLE = 'Volgende Grand Prix';

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { clubById, clubConfigs, type ClubConfig } from '@/models/clubConfig';
+
 import { ClubConfigController } from './ClubConfigController';
 import { ClubConfigProvider, useClubConfigController } from './ClubConfigProvider';
-import { clubById, clubConfigs, type ClubConfig } from '@/models/clubConfig';
 
 describe('club table', () => {
   // Each of the club's values is checked where the app shows it: the title and

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLiveData } from './LiveDataContext';
 import type { F1LiveBundle } from '@/models/f1LiveData';
+
+import { useLiveData } from './LiveDataContext';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 

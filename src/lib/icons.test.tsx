@@ -1,11 +1,13 @@
-import { screen } from '@testing-library/react-native';
-import FullFamily from '@expo/vector-icons/build/MaterialCommunityIcons';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import MaterialCommunityIcons from './icons';
+import FullFamily from '@expo/vector-icons/build/MaterialCommunityIcons';
+import { screen } from '@testing-library/react-native';
+
 import { bundle } from '@test/liveData';
 import { renderApp, selectTab } from '@test/renderWithProviders';
+
+import MaterialCommunityIcons from './icons';
 
 /** The code points a TrueType font maps to glyphs, from its cmap's format 12 subtable. */
 function mappedCodePoints(font: Buffer): (codePoint: number) => boolean {

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppShell } from './AppShell';
 import { renderWithProviders, selectTab } from '@test/renderWithProviders';
+
+import { AppShell } from './AppShell';
 
 // Each tab screen is replaced by a probe that logs its mounts and unmounts and
 // holds a counter, so the test can see what lives and what starts over.

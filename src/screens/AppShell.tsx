@@ -2,16 +2,17 @@ import { NavigationRouteContext, useNavigation } from '@react-navigation/native'
 import { useContext, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ConnectScreen } from './ConnectScreen';
-import { HomeScreen } from './HomeScreen';
-import { MatchesStandingsScreen } from './MatchesStandingsScreen';
-import { ReserveScreen } from './ReserveScreen';
-import { SquadScreen } from './SquadScreen';
 import type { IconName } from '@/lib/icons';
 import { f1Theme } from '@/theme/clubTheme';
 import { NavigationBar, type NavigationItem } from '@/views/NavigationBar';
 import { TabPanelContext, type TabPanel } from '@/views/tabPanel';
 import { useWindowLayout } from '@/views/windowLayout';
+
+import { ConnectScreen } from './ConnectScreen';
+import { HomeScreen } from './HomeScreen';
+import { MatchesStandingsScreen } from './MatchesStandingsScreen';
+import { ReserveScreen } from './ReserveScreen';
+import { SquadScreen } from './SquadScreen';
 
 type Destination = NavigationItem & {
   // The shown page's title, which the browser's page title takes too.

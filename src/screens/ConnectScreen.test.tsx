@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ConnectScreen } from './ConnectScreen';
 import { openExternalLink } from '@/services/links/linkOpener';
 import { advance } from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
+
+import { ConnectScreen } from './ConnectScreen';
 
 jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 

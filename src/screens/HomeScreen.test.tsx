@@ -7,7 +7,6 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HomeScreen } from './HomeScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { logoSource } from '@/lib/bundledAssets';
 import type { RaceStatus } from '@/models/f1LiveData';
@@ -24,6 +23,8 @@ import {
   spinnerShown,
   standing,
 } from '@test/liveData';
+
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 

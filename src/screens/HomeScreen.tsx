@@ -3,13 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
+import { logoSource } from '@/lib/bundledAssets';
 import { PLANNED, type F1LiveBundle, type F1NewsItem, type F1Race } from '@/models/f1LiveData';
 import { openExternalLink } from '@/services/links/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { ListRow } from '@/views/ListRow';
-import { logoSource } from '@/lib/bundledAssets';
 import { LiveDataPage } from '@/views/LiveDataPage';
 import { RoleText } from '@/views/RoleText';
 

@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LegalScreen } from './LegalScreen';
 import {
   renderApp,
   renderWithProviders,
   selectTab,
   silentService,
 } from '@test/renderWithProviders';
+
+import { LegalScreen } from './LegalScreen';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
 jest.mock('../../assets/legal/terms.html', () => 'terms');

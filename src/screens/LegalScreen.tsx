@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 import { legalDocumentModule } from '@/lib/bundledAssets';
 import { f1Theme } from '@/theme/clubTheme';
+
+import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 
 type Source = { uri: string };
 

@@ -1,8 +1,9 @@
 import { act, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { LegalScreen } from './LegalScreen';
 import { f1Theme } from '@/theme/clubTheme';
+
+import { LegalScreen } from './LegalScreen';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
 jest.mock('../../assets/legal/terms.html', () => 'terms');

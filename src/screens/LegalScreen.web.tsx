@@ -1,9 +1,10 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState } from 'react';
 
-import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 import { legalDocumentModule } from '@/lib/bundledAssets';
 import { f1Theme } from '@/theme/clubTheme';
+
+import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
 
 // An empty sandbox grants nothing: no scripts, no forms, no pop-ups, no
 // reaching the app's page, and an origin of its own. Plain links still work.

@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { MatchesStandingsScreen } from './MatchesStandingsScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import {
   advance,
@@ -15,6 +14,8 @@ import {
   standing,
   table,
 } from '@test/liveData';
+
+import { MatchesStandingsScreen } from './MatchesStandingsScreen';
 
 const row = (name: string | RegExp) => screen.getByRole('listitem', { name });
 // The card under a title: the largest part of the screen holding no other heading.

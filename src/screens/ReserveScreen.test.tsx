@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ReserveScreen } from './ReserveScreen';
 import type { HorecaLocation } from '@/models/clubConfig';
 import { openExternalLink } from '@/services/links/linkOpener';
 import { renderWithProviders } from '@test/renderWithProviders';
+
+import { ReserveScreen } from './ReserveScreen';
 
 jest.mock('@/services/links/linkOpener', () => ({ openExternalLink: jest.fn() }));
 

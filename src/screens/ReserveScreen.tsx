@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/routes';
 import { useClub } from '@/controllers/ClubConfigProvider';
 import { moveKeyboardFocus } from '@/lib/keyboardFocus';
 import {
@@ -12,6 +11,7 @@ import {
   type LegalDocumentName,
 } from '@/models/legalDocuments';
 import { F1_WEBSITE_ORIGIN, f1PageUrl, type F1Page } from '@/models/webPages';
+import type { RootStackParamList } from '@/navigation/routes';
 import { openExternalLink } from '@/services/links/linkOpener';
 import { f1Theme } from '@/theme/clubTheme';
 import { AppPage, PageScroll } from '@/views/AppPage';

@@ -1,12 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { SquadScreen } from './SquadScreen';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
-import FEED_PATHS from '@/services/feed/feedPaths.json';
 import { REFRESH_SPACING_US } from '@/services/feed/f1LiveService';
+import FEED_PATHS from '@/services/feed/feedPaths.json';
 import { fixture } from '@test/feed/localFeed';
-import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
 import {
   advance,
   bundle,
@@ -18,6 +16,9 @@ import {
   standing,
   table,
 } from '@test/liveData';
+import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
+
+import { SquadScreen } from './SquadScreen';
 
 const row = (name: string | RegExp) => screen.getByRole('listitem', { name });
 

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { useLiveData } from '@/controllers/LiveDataContext';
+import { firstGrapheme } from '@/lib/firstGrapheme';
 import type { F1LiveBundle, F1Standing, F1TeamInfo } from '@/models/f1LiveData';
 import { f1Theme } from '@/theme/clubTheme';
 import { DataRow } from '@/views/DataRow';
-import { pointsSpoken } from '@/views/spoken';
-import { firstGrapheme } from '@/lib/firstGrapheme';
 import { Gap } from '@/views/Gap';
 import { InfoCard } from '@/views/InfoCard';
 import { LiveDataPage } from '@/views/LiveDataPage';
+import { pointsSpoken } from '@/views/spoken';
 
 const TOP_DRIVERS = 8;
 const INTRO =

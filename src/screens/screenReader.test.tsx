@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { ConnectScreen } from './ConnectScreen';
-import { ReserveScreen } from './ReserveScreen';
 import { bundle } from '@test/liveData';
 import { renderApp, renderWithProviders, selectTab } from '@test/renderWithProviders';
+
+import { ConnectScreen } from './ConnectScreen';
+import { ReserveScreen } from './ReserveScreen';
 
 // What a screen reader on the phone meets: the same rules the browser's
 // accessibility tree is held to (e2e/access.test.mjs).

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppPage, BANNER_MAX_HEIGHT } from './AppPage';
 import { renderWithProviders } from '@test/renderWithProviders';
+
+import { AppPage, BANNER_MAX_HEIGHT } from './AppPage';
 
 const BOX_WIDTH = 388;
 

@@ -13,13 +13,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '@/controllers/ClubConfigProvider';
-import { decodedSize, type Size } from '@/lib/decodedSize';
 import { logoSource } from '@/lib/bundledAssets';
+import { decodedSize, type Size } from '@/lib/decodedSize';
+import { f1Theme } from '@/theme/clubTheme';
 import { OpensElsewhereDescriptions } from '@/views/opensElsewhere';
 import { useTabPanelProps } from '@/views/tabPanel';
 import { TitleBar } from '@/views/TitleBar';
 import { bannerScrolls, useWindowLayout } from '@/views/windowLayout';
-import { f1Theme } from '@/theme/clubTheme';
 
 type Props = { title: string; child: ReactNode };
 

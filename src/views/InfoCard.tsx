@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { f1Theme } from '@/theme/clubTheme';
+
 import { cardHeading } from './cardHeading';
 import { RoleText } from './RoleText';
 import { SurfaceCard } from './SurfaceCard';
-import { f1Theme } from '@/theme/clubTheme';
 
 type Props = { title: string; child: ReactNode };
 

@@ -2,7 +2,6 @@ import type { Ref } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
 import { Icon, type IconName } from '@/lib/icons';
-
 import { f1Theme } from '@/theme/clubTheme';
 import { opensElsewhere, type Destination } from '@/views/opensElsewhere';
 import { UncutListItem } from '@/views/UncutListItem';

@@ -5,7 +5,6 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
 
-import { LoadingBar } from './LoadingBar';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MatchesStandingsScreen } from '@/screens/MatchesStandingsScreen';
 import { SquadScreen } from '@/screens/SquadScreen';
@@ -17,6 +16,8 @@ import {
   standing,
 } from '@test/liveData';
 import { renderWithProviders } from '@test/renderWithProviders';
+
+import { LoadingBar } from './LoadingBar';
 
 // Texts that only the built-in placeholders show.
 const PLACEHOLDER = /Live bron|Schema live ophalen|Actuele coureursstand/;

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fallbackBundle, type F1LiveBundle } from '@/models/f1LiveData';
+import { f1Theme } from '@/theme/clubTheme';
+
 import { AppPage } from './AppPage';
 import { BundleRequestHolder } from './BundleRequestHolder';
 import { LoadingBar } from './LoadingBar';
 import { PullToRefreshList } from './PullToRefreshList';
-import { fallbackBundle, type F1LiveBundle } from '@/models/f1LiveData';
-import { f1Theme } from '@/theme/clubTheme';
 
 type Props = {
   title: string;

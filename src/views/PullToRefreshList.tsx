@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { PageScroll } from '@/views/AppPage';
 import { f1Theme } from '@/theme/clubTheme';
+import { PageScroll } from '@/views/AppPage';
 
 type Props = {
   // Called by each pull; the spinner stays until the pull's own promise settles.

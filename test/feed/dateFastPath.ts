@@ -14,6 +14,7 @@ import {
   readFeedDateTime,
 } from '@/services/feed/dateGrammar';
 import { readRaces } from '@/services/feed/feedReaders';
+
 import { race, schedule } from './builders';
 
 const TEXT_RUNS = 20_000;

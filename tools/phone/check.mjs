@@ -21,9 +21,9 @@ import '../../scripts/requireNode.mjs';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { trafficFaults } from './feedRules.mjs';
 import { bootPhone } from './host.mjs';
 import { bootPerson, outOfOrder, SETTLE_MS } from './person.mjs';
-import { trafficFaults } from './feedRules.mjs';
 import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
 import { RECORDED_SEASON, SEASONS } from './seasons.mjs';
 

@@ -45,8 +45,8 @@
 
 import '../../scripts/requireNode.mjs';
 import { availableParallelism } from 'node:os';
-import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { boxes } from './layoutEngine.mjs';

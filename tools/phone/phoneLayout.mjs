@@ -12,9 +12,9 @@
 
 import { fileURLToPath } from 'node:url';
 
+import { windowInsets } from './device.mjs';
 import { bootPhone } from './host.mjs';
 import { boxes, createLayoutEngine, PARAGRAPH } from './layoutEngine.mjs';
-import { windowInsets } from './device.mjs';
 import { loadTextMetrics } from './textMetrics.mjs';
 
 // The app's icon font, registered under its file's base name on Android.

@@ -11,8 +11,8 @@ import { expoClasses } from './expoModules.mjs';
 import { trafficFaults } from './feedRules.mjs';
 import { intentModule } from './links.mjs';
 import { createNetwork, fetchModule } from './network.mjs';
-import { hitTest, scrollIntoView } from './touch.mjs';
 import { FEEDS } from './scenarios.mjs';
+import { hitTest, scrollIntoView } from './touch.mjs';
 import { pageError } from './webView.mjs';
 
 const realm = { Promise, Error, Uint8Array, parse: JSON.parse };

@@ -7,13 +7,6 @@ import {
   fallbackDriverStandings,
   fallbackRaces,
 } from '@/models/f1LiveData';
-import FEED_PATHS from './feedPaths.json';
-import {
-  CACHE_FRESH_US,
-  F1LiveService,
-  FEED_TIME_LIMIT_MS,
-  REFRESH_SPACING_US,
-} from './f1LiveService';
 import { race, schedule } from '@test/feed/builders';
 import {
   fixture,
@@ -24,6 +17,14 @@ import {
   startLocalFeed,
   type LocalFeed,
 } from '@test/feed/localFeed';
+
+import {
+  CACHE_FRESH_US,
+  F1LiveService,
+  FEED_TIME_LIMIT_MS,
+  REFRESH_SPACING_US,
+} from './f1LiveService';
+import FEED_PATHS from './feedPaths.json';
 
 const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
 

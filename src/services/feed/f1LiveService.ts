@@ -11,16 +11,17 @@ import {
   type F1Race,
   type F1Standing,
 } from '@/models/f1LiveData';
-import { FEED_ORIGIN } from './feedOrigin';
-// JSON, so that the local feed script (plain Node) serves the very same paths.
-import FEED_PATHS from './feedPaths.json';
-import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
 import { createHttpClient } from '@/services/http/httpClient';
 import {
   RedirectRefusedError,
   type HttpClient,
   type HttpResponse,
 } from '@/services/http/httpTypes';
+
+import { FEED_ORIGIN } from './feedOrigin';
+// JSON, so that the local feed script (plain Node) serves the very same paths.
+import FEED_PATHS from './feedPaths.json';
+import { readConstructorStandings, readDriverStandings, readRaces } from './feedReaders';
 import { _buildNews } from './news';
 import { retryAfterWaitUs } from './retryAfter';
 import { decodeUtf8Strict } from './utf8';

@@ -1,4 +1,5 @@
 import { JOLPICA_API_ORIGIN } from '@/models/webPages';
+
 import { acceptedFeedOrigin } from './feedOrigin';
 
 it.each([

@@ -2,6 +2,7 @@
 // of the wrong shape; the service turns any throw into an empty list, so one
 // bad element empties the whole list.
 import { PLANNED, RUN, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
+
 import { digitsAt, readFeedDateTime } from './dateGrammar';
 import { _asWritten, _clean, _cut, _formatDate, _formatTime } from './feedText';
 

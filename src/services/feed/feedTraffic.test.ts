@@ -4,9 +4,6 @@
 // for. Against a real local server, with the service's clock in the test's
 // hand.
 import { fallbackDriverStandings, type F1LiveBundle } from '@/models/f1LiveData';
-import FEED_PATHS from './feedPaths.json';
-import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
-import { RETRY_AFTER_CAP_US } from './retryAfter';
 import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
 import {
   json,
@@ -16,6 +13,10 @@ import {
   type LocalFeed,
   type Reply,
 } from '@test/feed/localFeed';
+
+import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
+import FEED_PATHS from './feedPaths.json';
+import { RETRY_AFTER_CAP_US } from './retryAfter';
 
 const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
 const SECOND_US = 1_000_000;

@@ -1,4 +1,5 @@
 import { appUpdateNews, type F1Race, type F1Standing, type RaceStatus } from '@/models/f1LiveData';
+
 import { _buildNews } from './news';
 
 // Any text as status, so that the exact comparison shows.

@@ -3,11 +3,12 @@
 import * as fc from 'fast-check';
 
 import { f1Teams } from '@/models/f1LiveData';
-import FEED_PATHS from './feedPaths.json';
-import { F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
 import { constructorTable, driverTable, schedule } from '@test/feed/builders';
-import { recordedSeasonTexts } from '@test/feed/recordedSeason';
 import { startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
+import { recordedSeasonTexts } from '@test/feed/recordedSeason';
+
+import { F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
+import FEED_PATHS from './feedPaths.json';
 
 let feed: LocalFeed;
 let service: F1LiveService;

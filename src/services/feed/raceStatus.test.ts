@@ -2,8 +2,9 @@
  * The device is at UTC+2 (no summer time there), as in the Netherlands in May.
  * @jest-environment-options {"timeZone": "Africa/Johannesburg"}
  */
-import { readRaces } from './feedReaders';
 import { race, schedule } from '@test/feed/builders';
+
+import { readRaces } from './feedReaders';
 
 // Microseconds since the epoch of a local wall-clock time on this device.
 function localUs(iso: string, extraUs = 0): number {

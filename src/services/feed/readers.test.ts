@@ -1,16 +1,6 @@
 // The three feed readers against a real local server.
 import type { ServerResponse } from 'node:http';
 
-import FEED_PATHS from './feedPaths.json';
-import { F1LiveService } from './f1LiveService';
-import {
-  FEED_RACES_LIMIT,
-  FEED_TABLE_ROWS_LIMIT,
-  readConstructorStandings,
-  readDriverStandings,
-  readRaces,
-} from './feedReaders';
-import { FEED_TEXT_LIMIT } from './feedText';
 import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 import {
   constructorRow,
@@ -30,6 +20,17 @@ import {
   type LocalFeed,
   type Reply,
 } from '@test/feed/localFeed';
+
+import { F1LiveService } from './f1LiveService';
+import FEED_PATHS from './feedPaths.json';
+import {
+  FEED_RACES_LIMIT,
+  FEED_TABLE_ROWS_LIMIT,
+  readConstructorStandings,
+  readDriverStandings,
+  readRaces,
+} from './feedReaders';
+import { FEED_TEXT_LIMIT } from './feedText';
 
 const NOW_2026_US = Date.parse('2026-01-01T00:00:00Z') * 1000;
 const now = () => NOW_2026_US;

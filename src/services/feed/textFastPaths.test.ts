@@ -4,9 +4,10 @@
 // gives, for any text.
 import * as fc from 'fast-check';
 
+import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
+
 import { readDriverStandings, readRaces } from './feedReaders';
 import { _clean, _formatTime } from './feedText';
-import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
 
 const RUNS = 20_000;
 

@@ -1,7 +1,5 @@
 // The default client of the web build, here on Node's own fetch.
 import FEED_PATHS from '@/services/feed/feedPaths.json';
-import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
-import { createHttpClient } from './httpClient';
 import {
   connectionGivenUp,
   fixture,
@@ -9,6 +7,9 @@ import {
   startLocalFeed,
   type LocalFeed,
 } from '@test/feed/localFeed';
+
+import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
+import { createHttpClient } from './httpClient';
 
 let feed: LocalFeed;
 const client = createHttpClient();

@@ -2,6 +2,8 @@
 // servers: two servers are two origins. The browser's fetch and the phone's
 // are stood in for by Node's own, made to answer as they do.
 import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { fixture, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
+
 import { FEED_REDIRECTS_LIMIT } from './fetchClient';
 // The linter resolves both names to the phone's file, as the phone's bundler
 // would; jest, like the browser build, takes './httpClient' as it is.
@@ -10,7 +12,6 @@ import { createHttpClient as createWebClient } from './httpClient';
 // eslint-disable-next-line import/no-duplicates
 import { createHttpClient as createPhoneClient } from './httpClient.native';
 import { RedirectRefusedError, type HttpClient } from './httpTypes';
-import { fixture, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
 
 const nodeFetch = globalThis.fetch;
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
