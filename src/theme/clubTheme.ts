@@ -220,7 +220,7 @@ function _buildF1Theme() {
   return { paper, paperStill, navigation, text, looks, space };
 }
 
-export type F1Theme = ReturnType<typeof _buildF1Theme>;
+type F1Theme = ReturnType<typeof _buildF1Theme>;
 
 // Built once for the whole app: the club never changes, so neither does the theme.
 export const f1Theme: F1Theme = _buildF1Theme();

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { f1Theme } from '@/theme/clubTheme';
 
 /** How the frame lays itself out in the window it is given. */
-export type WindowLayout = {
+type WindowLayout = {
   // The destinations at the bottom, or in a rail at the start side.
   navigation: 'bar' | 'rail';
   // A window so low (half a phone in split screen, a zoomed browser) that
@@ -13,7 +13,7 @@ export type WindowLayout = {
 
 const { window } = f1Theme.looks;
 
-export function windowLayout(width: number, height: number): WindowLayout {
+function windowLayout(width: number, height: number): WindowLayout {
   const rail = width >= window.railFromWidth && height >= window.railFromHeight;
   return { navigation: rail ? 'rail' : 'bar', short: height < window.shortBelowHeight };
 }
