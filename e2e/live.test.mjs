@@ -7,6 +7,7 @@ import { before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
+import { RECORDED_SEASON_MIDWAY_MS } from '../test/feed/recordedSeason.js';
 
 import { seriousViolations } from './axe.mjs';
 import { dirFromEnv } from './config.mjs';
@@ -67,12 +68,12 @@ const KNOWN = [
 
 const seriousFindings = (page) => seriousViolations(page, { known: KNOWN });
 
-// The pictures are the same from run to run: the page's clock starts at this
-// moment, a week before the Dutch Grand Prix of the recorded season, so that
-// Home shows a race to come; a time zone is fixed (see harness.mjs), and a
+// The pictures are the same from run to run: the page's clock starts a week
+// before the Dutch Grand Prix of the recorded season, so that Home shows a
+// race to come, as the phone's pictures do; a time zone is fixed (see harness.mjs), and a
 // picture is kept only once two in a row are alike, so that no animation is
 // caught half-way.
-const SCREENSHOT_CLOCK = { time: new Date('2025-08-24T12:00:00Z') };
+const SCREENSHOT_CLOCK = { time: new Date(RECORDED_SEASON_MIDWAY_MS) };
 const STEADY_TRIES = 40;
 const STEADY_GAP_MS = 100;
 

@@ -22,6 +22,14 @@ const RECORDED_SEASON_DIR = new URL(
 );
 
 /**
+ * A moment inside the recorded season, a week before its Dutch Grand Prix,
+ * with races run and races to come: the browser's screenshots, the phone's
+ * layout check and its pictures are all taken then, so that they show both
+ * and come out the same whatever day they are made.
+ */
+const RECORDED_SEASON_MIDWAY_MS = Date.parse('2025-08-24T12:00:00Z');
+
+/**
  * A season's three bodies (bytes), by the feed path that serves each: the
  * files `files` ({ schedule, drivers, constructors }) in the folder `dir`
  * (a file URL ending in '/'); the recorded season when not given.
@@ -42,4 +50,10 @@ function recordedSeasonTexts() {
   );
 }
 
-module.exports = { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES, seasonBodies, recordedSeasonTexts };
+module.exports = {
+  RECORDED_SEASON_DIR,
+  RECORDED_SEASON_FILES,
+  RECORDED_SEASON_MIDWAY_MS,
+  seasonBodies,
+  recordedSeasonTexts,
+};

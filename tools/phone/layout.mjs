@@ -52,6 +52,7 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { boxes } from './layoutEngine.mjs';
 import { findFaults } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
+import { RECORDED_SEASON_MIDWAY_MS } from './seasons.mjs';
 
 // The system bars in dp: the status bar (taller with a camera cut-out in it)
 // and the navigation bar, with three buttons or the gesture handle. Phones
@@ -186,6 +187,7 @@ export async function visitScreens(
     bundlePath,
     assetsDir,
     window: { ...window, fontScale, linearSp },
+    epochMs: RECORDED_SEASON_MIDWAY_MS,
     // Built into the app on Android, there before any JavaScript runs.
     fonts: [ICON_FONT_FAMILY],
   });

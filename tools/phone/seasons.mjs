@@ -6,6 +6,8 @@
 import { appConstant } from '../../scripts/appConstants.mjs';
 import { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES } from '../../test/feed/recordedSeason.js';
 
+export { RECORDED_SEASON_MIDWAY_MS } from '../../test/feed/recordedSeason.js';
+
 // The feed's host: the only one the phone's network answers.
 export const FEED_HOST = new URL(appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN')).host;
 
