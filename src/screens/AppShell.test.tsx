@@ -126,7 +126,7 @@ describe('AppShell', () => {
         expect(screen.getByRole('tab', { name: 'Races' })).toBeSelected();
         expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Races']);
       } finally {
-        Dimensions.set(windowOf(before.width, before.height));
+        await act(() => Dimensions.set(windowOf(before.width, before.height)));
       }
     },
   );

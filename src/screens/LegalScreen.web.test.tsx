@@ -22,10 +22,12 @@ const { createRoot } = require('react-dom/client') as { createRoot: (host: Eleme
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let root: Root | null = null;
 
-function renderViewer(assetPath: string, title = 'Algemene voorwaarden') {
+// Async, so that what the page learns right after it is drawn (the reduced-
+// motion setting) lands inside act, as it does before a person sees it.
+async function renderViewer(assetPath: string, title = 'Algemene voorwaarden') {
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
-  act(() =>
+  await act(async () =>
     root!.render(
       <PaperProvider theme={f1Theme.paper}>
         <LegalScreen title={title} assetPath={assetPath} />
@@ -49,8 +51,8 @@ describe('legal document viewer in the browser', () => {
     ['assets/legal/terms.html', '/assets/legal/terms.0123abcd.html'],
     ['assets/legal/privacy.html', '/assets/legal/privacy.0123abcd.html'],
     ['assets/legal/delete.html', '/assets/legal/delete.0123abcd.html'],
-  ])('shows %s in a frame whose sandbox allows no scripts', (assetPath, src) => {
-    renderViewer(assetPath, 'Privacybeleid');
+  ])('shows %s in a frame whose sandbox allows no scripts', async (assetPath, src) => {
+    await renderViewer(assetPath, 'Privacybeleid');
     const element = frame()!;
     expect(element.getAttribute('src')).toBe(src);
     expect(element.getAttribute('title')).toBe('Privacybeleid');
@@ -61,8 +63,8 @@ describe('legal document viewer in the browser', () => {
   it.each([
     ['load', 'error'],
     ['error', 'load'],
-  ] as const)('drops the spinner at the first %s event for good', (first, second) => {
-    renderViewer('assets/legal/terms.html');
+  ] as const)('drops the spinner at the first %s event for good', async (first, second) => {
+    await renderViewer('assets/legal/terms.html');
     const element = frame();
     expect(spinner()).not.toBeNull();
 
@@ -79,8 +81,8 @@ describe('legal document viewer in the browser', () => {
 
   it.each([['assets/legal/other.html'], ['https://example.com/x.html'], ['toString'], ['']])(
     'loads nothing for %j and keeps the spinner',
-    (assetPath) => {
-      renderViewer(assetPath);
+    async (assetPath) => {
+      await renderViewer(assetPath);
       expect(frame()).toBeNull();
       expect(spinner()).not.toBeNull();
     },
