@@ -5,7 +5,8 @@ import { AccessibilityInfo } from 'react-native';
 // app's life: react-native-web files its listeners under the handler's text,
 // so several components each subscribing the same kind of handler would
 // remove one another's.
-let reduced = false;
+// Unknown until the system's first answer.
+let reduced: boolean | undefined;
 let started = false;
 const listeners = new Set<() => void>();
 
@@ -18,7 +19,7 @@ function update(on: boolean) {
 function subscribe(listener: () => void) {
   if (!started) {
     started = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
+    AccessibilityInfo.isReduceMotionEnabled().then(update, () => update(false));
     AccessibilityInfo.addEventListener('reduceMotionChanged', update);
   }
   listeners.add(listener);
@@ -31,8 +32,10 @@ function subscribe(listener: () => void) {
  * Whether the person asked for no animation: on the phone the system's
  * "remove animations", in the browser `prefers-reduced-motion` (which
  * react-native-web answers through the same interface). Follows changes
- * while the app runs; false until the first answer.
+ * while the app runs. Until the system's first answer it is `untilKnown`:
+ * an animation that starts at once asks for true, so that it waits for the
+ * answer rather than moving for a moment that the person asked not to see.
  */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduced);
+export function useReducedMotion(untilKnown = false): boolean {
+  return useSyncExternalStore(subscribe, () => reduced ?? untilKnown);
 }

@@ -19,7 +19,8 @@ const FILL_MOST = 0.6;
  * asked for no animation the fill stands still in the middle of the track.
  */
 export function LoadingBar() {
-  const still = useReducedMotion();
+  // The bar appears at the app's first frame: its loop waits for the setting.
+  const still = useReducedMotion(true);
   const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
 

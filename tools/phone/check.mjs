@@ -418,7 +418,8 @@ const moving = (phone) => phone.animations.filter((a) => moves(a) && a.stoppedAt
 
 /**
  * With "remove animations" on, nothing moves while a read is out: the loading
- * bar is drawn and no animation runs. The same boot with the setting off has
+ * bar is drawn and no animation that moves was ever started, not even for the
+ * moment before the app has the setting. The same boot with the setting off has
  * the bar's loop running (so the check sees animations at all), and turning
  * the setting on while it runs stops it.
  */
@@ -440,7 +441,11 @@ async function reducedMotion(season) {
       }
       await phone.settle(FRAME_STEP_MS);
       const bar = barShown();
-      seen[removeAnimations] = { bar, running: moving(phone).length };
+      seen[removeAnimations] = {
+        bar,
+        running: moving(phone).length,
+        started: phone.animations.filter(moves).length,
+      };
       if (!removeAnimations) {
         await phone.setSettings({ removeAnimations: true });
         seen.switched = moving(phone).length;
@@ -451,8 +456,9 @@ async function reducedMotion(season) {
   }
   check(
     '"remove animations" on: while a read is out the loading bar stands still',
-    seen.true.bar && seen.true.running === 0 && seen.false.running > 0 && seen.switched === 0,
-    `on: bar ${seen.true.bar}, ${seen.true.running} moving; off: bar ${seen.false.bar}, ` +
+    seen.true.bar && seen.true.started === 0 && seen.false.running > 0 && seen.switched === 0,
+    `on: bar ${seen.true.bar}, ${seen.true.started} started, ${seen.true.running} moving; ` +
+      `off: bar ${seen.false.bar}, ` +
       `${seen.false.running} moving; switched on: ${seen.switched} moving`,
   );
 }
