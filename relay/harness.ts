@@ -329,20 +329,30 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
     readers += 1;
     return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
   };
+  // Reads `path` until the relay has asked the feed for it once more, for a
+  // minute at most; answers that request.
+  const nextFeedRequest = async (path: string): Promise<Arrival> => {
+    const seen = stack.switchboard.arrivals.length;
+    const deadline = performance.now() + 60_000;
+    while (performance.now() < deadline) {
+      const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
+      if (arrival !== undefined) return arrival;
+      await readOnce(path);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The relay did not ask the feed for ${path}`);
+  };
   return {
     readOnce,
-    // Reads `path` until the relay has asked the feed for it once more, for
-    // a minute at most; answers that request.
-    async nextFeedRequest(path: string): Promise<Arrival> {
-      const seen = stack.switchboard.arrivals.length;
-      const deadline = performance.now() + 60_000;
-      while (performance.now() < deadline) {
-        const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
-        if (arrival !== undefined) return arrival;
-        await readOnce(path);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      throw new Error(`The relay did not ask the feed for ${path}`);
+    nextFeedRequest,
+    // The feed refuses `path` once as `mode` (with `retryAfter`, if given),
+    // then answers again: the request it refused, and the next one the relay
+    // sent it.
+    async refusedThenAsked(path: string, mode: Mode, retryAfter?: number | string) {
+      stack.switchboard.setMode(mode, retryAfter);
+      const refused = await nextFeedRequest(path);
+      stack.switchboard.setMode('pass');
+      return { refused, asked: await nextFeedRequest(path) };
     },
   };
 }

@@ -21,7 +21,7 @@ const CLOCK_SLACK_MS = 25;
 
 const stack = stackForTests(SCALE);
 
-const { readOnce, nextFeedRequest } = readersOf(stack);
+const { readOnce, nextFeedRequest, refusedThenAsked } = readersOf(stack);
 
 describe('the relay', () => {
   it.each(Object.values(FEED_PATHS))('serves %s as a public JSON service', async (path) => {
@@ -80,11 +80,8 @@ describe('the relay', () => {
       expect(answer.body).toEqual(good);
     }
 
-    stack.switchboard.setMode('unavailable');
-    const refused = await nextFeedRequest(path);
+    const { refused, asked } = await refusedThenAsked(path, 'unavailable');
     expect(refused.status).toBe(503);
-    stack.switchboard.setMode('pass');
-    const asked = await nextFeedRequest(path);
     expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
     expect(asked.status).toBe(200);
     expect((await readOnce(path)).body).toEqual(good);

@@ -13,7 +13,7 @@ const BACKOFF_S = 60 / SCALE;
 const CLOCK_SLACK_MS = 25;
 
 const stack = stackForTests(SCALE);
-const { nextFeedRequest } = readersOf(stack);
+const { refusedThenAsked } = readersOf(stack);
 
 describe('the relay', () => {
   // A date is no usable Retry-After for the relay (nginx cannot compare it
@@ -28,11 +28,8 @@ describe('the relay', () => {
     'leaves a path alone for the back-off after a Retry-After of %s',
     async (_name, header) => {
       const path = FEED_PATHS.schedule;
-      stack.switchboard.setMode('throttled', header());
-      const refused = await nextFeedRequest(path);
+      const { refused, asked } = await refusedThenAsked(path, 'throttled', header());
       expect(refused.status).toBe(429);
-      stack.switchboard.setMode('pass');
-      const asked = await nextFeedRequest(path);
       expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
       expect(asked.status).toBe(200);
     },

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -48,9 +48,13 @@ export function AppPage({ title, child }: Props) {
   // The banner's height is its logo's and its padding. The banner is mounted
   // anew when it moves, and its logo has no height until it is decoded
   // again: such a layout says nothing of the banner's height.
-  const keepBanner = (logoHeight: number) => {
+  const keepBanner = useCallback((logoHeight: number) => {
     if (logoHeight > 0) setBanner(logoHeight + BANNER_PADDING.top + BANNER_PADDING.bottom);
-  };
+  }, []);
+  // One value while the place stays: a new layout of the body (its height
+  // comes back at every window change) then draws the frame again, not the
+  // page's scrolling area with all its rows.
+  const place = useMemo(() => ({ scrolls, onLogoLayout: keepBanner }), [scrolls, keepBanner]);
   return (
     <View style={styles.page}>
       <TitleBar title={title} />
@@ -64,7 +68,7 @@ export function AppPage({ title, child }: Props) {
           { paddingLeft: navigation === 'rail' ? 0 : insets.left, paddingRight: insets.right },
         ]}
       >
-        <BannerPlace.Provider value={{ scrolls, onLogoLayout: keepBanner }}>
+        <BannerPlace.Provider value={place}>
           {!scrolls && <_ClubBanner />}
           <View style={styles.child}>{child}</View>
         </BannerPlace.Provider>
