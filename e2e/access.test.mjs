@@ -241,8 +241,6 @@ describe('the keyboard', () => {
   test('reaches and works every control of Home, Connect and Meer with Enter and with Space', async () => {
     const { page, context } = await openSettled();
     try {
-      let opened = 0;
-      context.on('page', () => (opened += 1));
       // Connect last: the chat link hands the page over to the browser.
       for (const [tab, controls] of [
         ['Home', 3],
@@ -265,15 +263,14 @@ describe('the keyboard', () => {
         // The legal rows open a page of the app; the others leave it, each by both keys.
         for (const name of buttons.filter((label) => !/^(Algemene|Privacy|Account)/.test(label))) {
           for (const key of ['Enter', 'Space']) {
-            const before = opened;
-            const handedOver =
+            // Waited for from before the key, so that a quick hand-over is not missed.
+            const left =
               tab === 'Connect'
                 ? page.waitForRequest((request) => request.url() === 'vortaneconnect://')
-                : undefined;
+                : context.waitForEvent('page');
             await page.getByRole('button', { name, exact: true }).focus();
             await page.keyboard.press(key);
-            if (handedOver) await handedOver;
-            else await context.waitForEvent('page', { predicate: () => opened > before });
+            await left;
           }
         }
       }
