@@ -2,9 +2,15 @@
 // servers: two servers are two origins. The browser's fetch and the phone's
 // are stood in for by Node's own, made to answer as they do.
 import FEED_PATHS from '@/services/feed/feedPaths.json';
-import { fixture, startLocalFeed, type LocalFeed } from '@test/feed/localFeed';
+import {
+  connectionGivenUp,
+  fixture,
+  requestsSeen,
+  startLocalFeed,
+  type LocalFeed,
+} from '@test/feed/localFeed';
 
-import { FEED_REDIRECTS_LIMIT } from './fetchClient';
+import { clientOverFetch, FEED_REDIRECTS_LIMIT } from './fetchClient';
 // The linter resolves both names to the phone's file, as the phone's bundler
 // would; jest, like the browser build, takes './httpClient' as it is.
 // eslint-disable-next-line import/no-duplicates
@@ -82,6 +88,11 @@ describe.each(clients)('%s client', (name, create, { showsRedirects }) => {
     ['an absolute address', () => `${elsewhere.url}${FEED_PATHS.schedule}`, 301],
     ['an address without its scheme', () => `${elsewhere.url.slice(5)}${FEED_PATHS.schedule}`, 302],
     ['the same host on another port', () => `${elsewhere.url}/`, 307],
+    [
+      'the same host and port over https',
+      () => `${feed.url.replace('http:', 'https:')}${FEED_PATHS.schedule}`,
+      301,
+    ],
   ])(
     'refuses a redirect to another origin (%s), which it never asks',
     async (_form, location, status) => {
@@ -121,5 +132,65 @@ describe.each(clients)('%s client', (name, create, { showsRedirects }) => {
     const reading = client.get(`${feed.url}/nowhere`);
     if (showsRedirects) expect((await reading).status).toBe(302);
     else await expect(reading).rejects.toThrow(RedirectRefusedError);
+  });
+});
+
+describe.each(clients.filter(([, , { showsRedirects }]) => showsRedirects))(
+  '%s client, after a redirect',
+  (_name, create) => {
+    it("lets the redirect's own body go, closing its connection", async () => {
+      feed.routes['/moved'] = (_request, response) => {
+        response.writeHead(302, { Location: FEED_PATHS.schedule, 'Content-Length': 1000 });
+        response.write('Moved to');
+      };
+      expect((await create().get(`${feed.url}/moved`)).status).toBe(200);
+      await connectionGivenUp(feed, '/moved');
+    });
+
+    it('an abort ends the request it was sent on to, and gives up its connection', async () => {
+      feed.routes['/moved'] = { status: 302, headers: { Location: '/stall' } };
+      feed.routes['/stall'] = 'stall';
+      const controller = new AbortController();
+      const reading = create().get(`${feed.url}/moved`, { signal: controller.signal });
+      await requestsSeen(feed, 2);
+      controller.abort();
+      await expect(reading).rejects.toThrow();
+      await connectionGivenUp(feed, '/stall');
+    });
+  },
+);
+
+// How an address is written, for host names and default ports that no local
+// server can have: a fetch that answers the first request with a redirect to
+// `location`, and any other with an empty object, as the phone's does when
+// told not to follow.
+describe('the origin a redirect may stay within', () => {
+  it.each([
+    ['the default port written out', 'https://feed.invalid:443/next', true],
+    ['scheme and host in capitals', 'HTTPS://FEED.INVALID/next', true],
+    ['a longer host that begins with it', 'https://feed.invalid.elsewhere.invalid/next', false],
+    ['a user part before another host', 'https://feed.invalid@elsewhere.invalid/next', false],
+    ['the same host over plain http', 'http://feed.invalid/next', false],
+    ["http's default port on https", 'https://feed.invalid:80/next', false],
+  ])('%s (%s): followed %s', async (_form, location, followed) => {
+    const asked: string[] = [];
+    const client = clientOverFetch(async (url) => {
+      asked.push(url);
+      const redirect = asked.length === 1;
+      return {
+        status: redirect ? 302 : 200,
+        headers: new Headers(redirect ? { Location: location } : {}),
+        body: null,
+        arrayBuffer: async () => new TextEncoder().encode('{}').buffer,
+      };
+    });
+    const reading = client.get('https://feed.invalid/first');
+    if (followed) {
+      expect((await reading).status).toBe(200);
+      expect(asked).toEqual(['https://feed.invalid/first', location]);
+    } else {
+      await expect(reading).rejects.toThrow(RedirectRefusedError);
+      expect(asked).toEqual(['https://feed.invalid/first']);
+    }
   });
 });
