@@ -267,6 +267,11 @@ describe('a feed that asks to be left alone', () => {
         [throttled(), { status: 500 }, throttled(), good()],
         [0, 60, 0, 120],
       ],
+      [
+        'nor does a 200 whose body cannot be read',
+        [throttled(), { body: '{"MRData":' }, throttled(), good()],
+        [0, 60, 0, 120],
+      ],
     ])('%s', async (_name, replies, waits) => {
       expect(await answerInTurn(replies)).toEqual(waits);
     });

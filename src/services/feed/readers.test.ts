@@ -272,6 +272,11 @@ describe('mapping a race', () => {
     ['boolean as text', { raceName: true }, { name: 'true' }],
     ['array as text', { raceName: ['a'] }, { name: '["a"]' }],
     ['date that is no date', { date: 'TBC' }, { date: 'TBC' }],
+    [
+      'a date with white space around it is no date: folded, not reformatted, and planned',
+      { date: ' 2025-03-16\n', time: '04:00:00Z' },
+      { date: '2025-03-16', status: 'Gepland' },
+    ],
     ['time without colon', { time: '1300Z' }, { time: '1300Z' }],
     ['empty date', { date: '' }, { date: 'TBD' }],
   ])('%s', (_name, members, expected) => {

@@ -84,8 +84,18 @@ describe.each(decoders)('%s', (_decoder, decode, dropsLeadingBom) => {
     ['four bytes', [0xf0, 0x9f, 0x8f, 0x81], '🏁'],
     ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
     ['a byte-order mark after the first character kept', [0x7b, ...BOM, 0x7d], '{\ufeff}'],
+    ['a character that begins as the mark does', [0xef, 0xbb, 0xbe, 0x7b], '\ufefe{'],
   ])('decodes %s', (_name, bytes, text) => {
     expect(decode(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  // A run of one character after 0 to 3 letters falls on any chunk edge of
+  // the own decoder at each of its bytes, whatever the chunks' size.
+  it.each(['é', '€', '🏁'])('decodes a long run of %s, split at any of its bytes', (character) => {
+    for (let letters = 0; letters < 4; letters++) {
+      const text = 'a'.repeat(letters) + character.repeat(3000);
+      expect(decode(new TextEncoder().encode(text))).toBe(text);
+    }
   });
 
   it.each([
