@@ -121,6 +121,9 @@ describe.each(clients)('%s client', (name, create, { showsRedirects }) => {
     feed.routes['/loop'] = { status: 308, headers: { Location: '/loop' } };
     await expect(client.get(`${feed.url}/loop`)).rejects.toThrow(RedirectRefusedError);
     expect(feed.requests).toHaveLength(showsRedirects ? FEED_REDIRECTS_LIMIT + 1 : 1);
+    // A few: a limit like a browser's twenty would have a loop cost that many
+    // requests at every tick.
+    expect(feed.requests.length).toBeLessThanOrEqual(6);
   });
 
   it('refuses one redirect more than the limit', async () => {
