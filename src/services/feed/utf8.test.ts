@@ -68,6 +68,20 @@ it('decodes a whole feed body without TextDecoder, across its chunks', () => {
   expect(ownDecoder.decode(new TextEncoder().encode(text))).toBe(text);
 });
 
+// A global the own decoder needs and the engine lacks is a fault of the app,
+// which the live data service reports, not malformed bytes from the feed.
+it('passes on a ReferenceError of the engine without TextDecoder', () => {
+  const engine = globalThis as { escape?: typeof escape };
+  const platformEscape = engine.escape;
+  delete engine.escape;
+  try {
+    const decoder = strictUtf8Decoder(undefined);
+    expect(() => decoder.decode(Uint8Array.from([0xc3, 0xa9]))).toThrow(ReferenceError);
+  } finally {
+    engine.escape = platformEscape;
+  }
+});
+
 function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array) {
   try {
     return { text: decode(bytes) };
