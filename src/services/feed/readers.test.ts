@@ -267,6 +267,16 @@ describe('mapping a race', () => {
       { Circuit: { circuitName: 'Monza', Location: null } },
       { circuit: 'Monza', locality: '' },
     ],
+    [
+      'circuit, locality and country cleaned',
+      {
+        Circuit: {
+          circuitName: ' Autodromo&nbsp;Nazionale\u200b',
+          Location: { locality: '\u202eMonza\n', country: 'Italy\u0085 ' },
+        },
+      },
+      { circuit: 'Autodromo Nazionale', locality: 'Monza', country: 'Italy' },
+    ],
     ['empty circuit name stays empty', { Circuit: { circuitName: '' } }, { circuit: '' }],
     ['number as text', { raceName: 12, round: 7 }, { name: '12', round: 7n }],
     ['boolean as text', { raceName: true }, { name: 'true' }],
@@ -332,6 +342,11 @@ describe('mapping a standings row', () => {
     [
       'two constructors: the first',
       { Constructors: [{ name: 'Red Bull' }, { name: 'RB' }] },
+      { detail: 'Red Bull' },
+    ],
+    [
+      'the team cleaned',
+      { Constructors: [{ name: '\u200eRed&nbsp;Bull\n' }] },
       { detail: 'Red Bull' },
     ],
     ['no constructors', { Constructors: [] }, { detail: '' }],
