@@ -30,7 +30,7 @@ import {
   readDriverStandings,
   readRaces,
 } from './feedReaders';
-import { FEED_TEXT_LIMIT } from './feedText';
+import { FEED_MARKS_LIMIT, FEED_TEXT_LIMIT } from './feedText';
 
 const NOW_2026_US = Date.parse('2026-01-01T00:00:00Z') * 1000;
 const now = () => NOW_2026_US;
@@ -482,6 +482,20 @@ describe('bounded reading', () => {
       date: cutLong,
       time: `1:${'x'.repeat(FEED_TEXT_LIMIT - 3)}…`,
     });
+  });
+
+  it('cleans a text before it cuts it and counts its marks', () => {
+    const marks = '\u0301'.repeat(FEED_MARKS_LIMIT);
+    const [first] = readRaces(
+      schedule([
+        race({
+          raceName: `${'\u200b'.repeat(500)}Monza`,
+          Circuit: { circuitName: `Z${marks}\u200b${marks}` },
+        }),
+      ]),
+      now,
+    );
+    expect(first).toMatchObject({ name: 'Monza', circuit: `Z${marks}` });
   });
 
   it.each([
