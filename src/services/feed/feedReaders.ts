@@ -113,6 +113,13 @@ function shownAsWritten(text: string): string {
   return _cut(_asWritten(text));
 }
 
+// A date or time that the cleaning leaves empty (invisible characters only) is
+// shown as an empty one from the feed is: "TBD", not a blank.
+function shownDateOrTime(text: string, format: (text: string) => string): string {
+  const shown = shownAsWritten(format(text));
+  return shown === '' ? format('') : shown;
+}
+
 function race(element: unknown, now: () => number): F1Race {
   const { round, raceName, Circuit, date: dateMember, time: timeMember } = asObject(element);
   const { circuitName, Location } = objectOrEmpty(Circuit);
@@ -125,8 +132,8 @@ function race(element: unknown, now: () => number): F1Race {
     circuit: cleanText(circuitName, 'Circuit'),
     locality: cleanText(locality, ''),
     country: cleanText(country, ''),
-    date: shownAsWritten(_formatDate(date)),
-    time: shownAsWritten(_formatTime(time)),
+    date: shownDateOrTime(date, _formatDate),
+    time: shownDateOrTime(time, _formatTime),
     status: raceStatus(date, time, now()),
   });
 }

@@ -289,6 +289,11 @@ describe('mapping a race', () => {
     ],
     ['time without colon', { time: '1300Z' }, { time: '1300Z' }],
     ['empty date', { date: '' }, { date: 'TBD' }],
+    [
+      'a date and time left empty by the cleaning are shown as empty ones are',
+      { date: '\u200b\u2060', time: ' \u200e ' },
+      { date: 'TBD', time: 'TBD' },
+    ],
   ])('%s', (_name, members, expected) => {
     expect(mapped(race(members))).toMatchObject(expected);
   });
