@@ -201,42 +201,59 @@ async function tabUntil(page, done, limit = 40) {
 }
 
 describe('the keyboard', () => {
-  test('moves between tabs with the arrow keys, Home and End, and shows one with Enter or Space', async () => {
-    const { page, context } = await openSettled();
-    try {
-      const tab = (name) => page.getByRole('tab', { name, exact: true });
-      const shows = async (name, title) => {
-        await heading(page, title, 1).waitFor();
-        assert.equal(await tab(name).getAttribute('aria-selected'), 'true', name);
-        assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
-        assert.equal(await page.title(), pageTitle(title));
-      };
-      // One stop in the tab order: the shown tab.
-      await tabUntil(page, (name) => name === 'tab Home');
-      assert.equal(await tab('Home').getAttribute('aria-selected'), 'true');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await activeName(page), 'tab Races');
-      // Moving the focus shows nothing yet.
-      await shows('Home', 'VORTANE F1');
-      await page.keyboard.press('Space');
-      await shows('Races', 'Races & Stand');
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-      await shows('Teams', 'Teams');
-      await page.keyboard.press('End');
-      assert.equal(await activeName(page), 'tab Meer');
-      await page.keyboard.press('Home');
-      assert.equal(await activeName(page), 'tab Home');
-      await page.keyboard.press('ArrowLeft');
-      assert.equal(await activeName(page), 'tab Meer');
-      await page.keyboard.press('Space');
-      await shows('Meer', 'Meer');
-      // Space showed the tab and did not scroll the page.
-      assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
-    } finally {
-      await context.close();
-    }
-  });
+  // The bar along the bottom edge takes the left and right arrows, the rail
+  // along the side (a wide window) up and down.
+  for (const [where, size, next, previous] of [
+    ['in the bar', { width: 412, height: 915 }, 'ArrowRight', 'ArrowLeft'],
+    ['in the rail', { width: 1280, height: 800 }, 'ArrowDown', 'ArrowUp'],
+  ]) {
+    test(`moves between tabs ${where} with the arrow keys, Home and End, and shows one with Enter or Space`, async () => {
+      const { page, context } = await openSettled();
+      try {
+        await page.setViewportSize(size);
+        const tab = (name) => page.getByRole('tab', { name, exact: true });
+        const shows = async (name, title) => {
+          await heading(page, title, 1).waitFor();
+          assert.equal(await tab(name).getAttribute('aria-selected'), 'true', name);
+          assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
+          assert.equal(await page.title(), pageTitle(title));
+        };
+        // One stop in the tab order: the shown tab.
+        await tabUntil(page, (name) => name === 'tab Home');
+        assert.equal(await tab('Home').getAttribute('aria-selected'), 'true');
+        // The next stop is past the tab list; back is the shown tab again.
+        await page.keyboard.press('Tab');
+        assert.doesNotMatch(await activeName(page), /^tab /, 'the stop after the shown tab');
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press(next);
+        assert.equal(await activeName(page), 'tab Races');
+        // Moving the focus shows nothing yet.
+        await shows('Home', 'VORTANE F1');
+        await page.keyboard.press('Space');
+        await shows('Races', 'Races & Stand');
+        await page.keyboard.press(next);
+        await page.keyboard.press('Enter');
+        await shows('Teams', 'Teams');
+        await page.keyboard.press('End');
+        assert.equal(await activeName(page), 'tab Meer');
+        // Past the last tab the first follows.
+        await page.keyboard.press(next);
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press('End');
+        await page.keyboard.press('Home');
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press(previous);
+        assert.equal(await activeName(page), 'tab Meer');
+        await page.keyboard.press('Space');
+        await shows('Meer', 'Meer');
+        // Space showed the tab and did not scroll the page.
+        assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test('reaches and works every control of Home, Connect and Meer with Enter and with Space', async () => {
     const { page, context } = await openSettled();
@@ -284,10 +301,13 @@ describe('the keyboard', () => {
     try {
       await selectTab(page, 'Meer');
       await heading(page, 'Legal & support').waitFor();
-      for (const [title, key, back] of [
-        ['Privacybeleid', 'Enter', 'Terug'],
-        ['Algemene voorwaarden', 'Space', 'browser'],
+      // The shortest document is read in a small phone's window, where it too runs past the frame.
+      for (const [title, key, back, size] of [
+        ['Privacybeleid', 'Enter', 'Terug', { width: 412, height: 915 }],
+        ['Algemene voorwaarden', 'Space', 'browser', { width: 412, height: 915 }],
+        ['Account/data verwijderen', 'Enter', 'Terug', { width: 320, height: 568 }],
       ]) {
+        await page.setViewportSize(size);
         await page.getByRole('button', { name: new RegExp(`^${title}, `) }).focus();
         await page.keyboard.press(key);
         const frame = page.frameLocator(`iframe[title="${title}"]`);

@@ -58,6 +58,10 @@ describe('the screen reader', () => {
       'Opent de VORTANE Connect-app',
     );
     const steps = screen.getAllByRole('listitem');
+    // The list holds them all: a container the screen reader names as it enters, not a stop.
+    const list = steps[0]?.parent;
+    expect(steps.every((step) => step.parent === list)).toBe(true);
+    expect(list?.props.role).toBe('list');
     expect(steps.map((step) => step.props['aria-label'])).toEqual([
       '1, Open VORTANE Connect.',
       '2, Tik op "Nog geen account? Registreren".',
