@@ -140,6 +140,15 @@ describe('the screen reader', () => {
           nodes.some((node) => node.role === 'tabpanel' && node.name === tab),
           `${tab}: the panel`,
         );
+        // Every tab controls that panel.
+        const controlled = await page
+          .getByRole('tab')
+          .evaluateAll((tabs) =>
+            tabs.map((element) =>
+              document.getElementById(element.getAttribute('aria-controls'))?.getAttribute('role'),
+            ),
+          );
+        assert.deepEqual(controlled, Array(TABS.length).fill('tabpanel'), `${tab}: the tabs`);
         assert.equal(await page.title(), pageTitle(title), tab);
       }
       // Races: each standings row is one sentence with its column names.

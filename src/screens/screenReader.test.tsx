@@ -77,12 +77,16 @@ describe('the screen reader', () => {
     expect(row.props.accessibilityHint).toBeUndefined();
   });
 
-  it('meets the race and standings rows as list items, not as buttons', async () => {
+  it('meets the race, standings and team rows as list items, not as buttons, none disabled', async () => {
     await renderApp({
       service: { fetchBundle: () => Promise.resolve(bundle()), lastBundle: () => undefined },
     });
     await selectTab('Races');
     expect(screen.getAllByRole('listitem', { name: /Grand Prix/ }).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('listitem', { disabled: true })).toEqual([]);
+    await selectTab('Teams');
+    expect(screen.getAllByRole('listitem', { name: /punten/ }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('listitem', { disabled: true })).toEqual([]);
   });
 });
