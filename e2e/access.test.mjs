@@ -487,15 +487,17 @@ async function framesWhilePending(reducedMotion) {
           .flatMap((e) => e.getAnimations())
           .filter((animation) => animation.playState === 'running').length,
     );
-    return { frames, turning };
+    // Still or turning, the ring is drawn: the wait is shown all the same.
+    const shown = await spinner.locator('svg').isVisible();
+    return { frames, turning, shown };
   } finally {
     await context.close();
   }
 }
 
-test('under reduced motion nothing moves while a read is out or a document loads', async () => {
+test('under reduced motion nothing moves while a read is out or a document loads, and the wait is shown', async () => {
   const moving = await framesWhilePending('no-preference');
   // Without the wish the bar and the spinner do move: the count sees them.
-  assert.ok(moving.frames > 10 && moving.turning > 0, JSON.stringify(moving));
-  assert.deepEqual(await framesWhilePending('reduce'), { frames: 0, turning: 0 });
+  assert.ok(moving.frames > 10 && moving.turning > 0 && moving.shown, JSON.stringify(moving));
+  assert.deepEqual(await framesWhilePending('reduce'), { frames: 0, turning: 0, shown: true });
 });
