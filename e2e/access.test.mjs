@@ -481,12 +481,19 @@ async function framesWhilePending(reducedMotion) {
     await page.getByRole('button', { name: /^Privacybeleid, / }).click();
     const spinner = page.getByRole('progressbar', { name: 'Laden' });
     await spinner.waitFor();
-    const turning = await spinner.evaluate(
-      (element) =>
-        [element, ...element.querySelectorAll('*')]
-          .flatMap((e) => e.getAnimations())
-          .filter((animation) => animation.playState === 'running').length,
-    );
+    const turningNow = () =>
+      spinner.evaluate(
+        (element) =>
+          [element, ...element.querySelectorAll('*')]
+            .flatMap((e) => e.getAnimations())
+            .filter((animation) => animation.playState === 'running').length,
+      );
+    const turning = await turningNow();
+    if (reducedMotion !== 'reduce') {
+      // The wish made while the page is open is followed too.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await until(async () => (await turningNow()) === 0, 'the spinner to stop at the wish', 1_000);
+    }
     // Still or turning, the ring is drawn: the wait is shown all the same.
     const shown = await spinner.locator('svg').isVisible();
     return { frames, turning, shown };
@@ -495,7 +502,7 @@ async function framesWhilePending(reducedMotion) {
   }
 }
 
-test('under reduced motion nothing moves while a read is out or a document loads, and the wait is shown', async () => {
+test('under reduced motion nothing moves while a read is out or a document loads, from the moment it is asked for; the wait is shown', async () => {
   const moving = await framesWhilePending('no-preference');
   // Without the wish the bar and the spinner do move: the count sees them.
   assert.ok(moving.frames > 10 && moving.turning > 0 && moving.shown, JSON.stringify(moving));
