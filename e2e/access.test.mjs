@@ -140,6 +140,15 @@ describe('the screen reader', () => {
           nodes.some((node) => node.role === 'tabpanel' && node.name === tab),
           `${tab}: the panel`,
         );
+        // Every tab controls that panel.
+        const controlled = await page
+          .getByRole('tab')
+          .evaluateAll((tabs) =>
+            tabs.map((element) =>
+              document.getElementById(element.getAttribute('aria-controls'))?.getAttribute('role'),
+            ),
+          );
+        assert.deepEqual(controlled, Array(TABS.length).fill('tabpanel'), `${tab}: the tabs`);
         assert.equal(await page.title(), pageTitle(title), tab);
       }
       // Races: each standings row is one sentence with its column names.
@@ -201,42 +210,59 @@ async function tabUntil(page, done, limit = 40) {
 }
 
 describe('the keyboard', () => {
-  test('moves between tabs with the arrow keys, Home and End, and shows one with Enter or Space', async () => {
-    const { page, context } = await openSettled();
-    try {
-      const tab = (name) => page.getByRole('tab', { name, exact: true });
-      const shows = async (name, title) => {
-        await heading(page, title, 1).waitFor();
-        assert.equal(await tab(name).getAttribute('aria-selected'), 'true', name);
-        assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
-        assert.equal(await page.title(), pageTitle(title));
-      };
-      // One stop in the tab order: the shown tab.
-      await tabUntil(page, (name) => name === 'tab Home');
-      assert.equal(await tab('Home').getAttribute('aria-selected'), 'true');
-      await page.keyboard.press('ArrowRight');
-      assert.equal(await activeName(page), 'tab Races');
-      // Moving the focus shows nothing yet.
-      await shows('Home', 'VORTANE F1');
-      await page.keyboard.press('Space');
-      await shows('Races', 'Races & Stand');
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-      await shows('Teams', 'Teams');
-      await page.keyboard.press('End');
-      assert.equal(await activeName(page), 'tab Meer');
-      await page.keyboard.press('Home');
-      assert.equal(await activeName(page), 'tab Home');
-      await page.keyboard.press('ArrowLeft');
-      assert.equal(await activeName(page), 'tab Meer');
-      await page.keyboard.press('Space');
-      await shows('Meer', 'Meer');
-      // Space showed the tab and did not scroll the page.
-      assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
-    } finally {
-      await context.close();
-    }
-  });
+  // The bar along the bottom edge takes the left and right arrows, the rail
+  // along the side (a wide window) up and down.
+  for (const [where, size, next, previous] of [
+    ['in the bar', { width: 412, height: 915 }, 'ArrowRight', 'ArrowLeft'],
+    ['in the rail', { width: 1280, height: 800 }, 'ArrowDown', 'ArrowUp'],
+  ]) {
+    test(`moves between tabs ${where} with the arrow keys, Home and End, and shows one with Enter or Space`, async () => {
+      const { page, context } = await openSettled();
+      try {
+        await page.setViewportSize(size);
+        const tab = (name) => page.getByRole('tab', { name, exact: true });
+        const shows = async (name, title) => {
+          await heading(page, title, 1).waitFor();
+          assert.equal(await tab(name).getAttribute('aria-selected'), 'true', name);
+          assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
+          assert.equal(await page.title(), pageTitle(title));
+        };
+        // One stop in the tab order: the shown tab.
+        await tabUntil(page, (name) => name === 'tab Home');
+        assert.equal(await tab('Home').getAttribute('aria-selected'), 'true');
+        // The next stop is past the tab list; back is the shown tab again.
+        await page.keyboard.press('Tab');
+        assert.doesNotMatch(await activeName(page), /^tab /, 'the stop after the shown tab');
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press(next);
+        assert.equal(await activeName(page), 'tab Races');
+        // Moving the focus shows nothing yet.
+        await shows('Home', 'VORTANE F1');
+        await page.keyboard.press('Space');
+        await shows('Races', 'Races & Stand');
+        await page.keyboard.press(next);
+        await page.keyboard.press('Enter');
+        await shows('Teams', 'Teams');
+        await page.keyboard.press('End');
+        assert.equal(await activeName(page), 'tab Meer');
+        // Past the last tab the first follows.
+        await page.keyboard.press(next);
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press('End');
+        await page.keyboard.press('Home');
+        assert.equal(await activeName(page), 'tab Home');
+        await page.keyboard.press(previous);
+        assert.equal(await activeName(page), 'tab Meer');
+        await page.keyboard.press('Space');
+        await shows('Meer', 'Meer');
+        // Space showed the tab and did not scroll the page.
+        assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test('reaches and works every control of Home, Connect and Meer with Enter and with Space', async () => {
     const { page, context } = await openSettled();
@@ -284,10 +310,13 @@ describe('the keyboard', () => {
     try {
       await selectTab(page, 'Meer');
       await heading(page, 'Legal & support').waitFor();
-      for (const [title, key, back] of [
-        ['Privacybeleid', 'Enter', 'Terug'],
-        ['Algemene voorwaarden', 'Space', 'browser'],
+      // The shortest document is read in a small phone's window, where it too runs past the frame.
+      for (const [title, key, back, size] of [
+        ['Privacybeleid', 'Enter', 'Terug', { width: 412, height: 915 }],
+        ['Algemene voorwaarden', 'Space', 'browser', { width: 412, height: 915 }],
+        ['Account/data verwijderen', 'Enter', 'Terug', { width: 320, height: 568 }],
       ]) {
+        await page.setViewportSize(size);
         await page.getByRole('button', { name: new RegExp(`^${title}, `) }).focus();
         await page.keyboard.press(key);
         const frame = page.frameLocator(`iframe[title="${title}"]`);
@@ -452,21 +481,30 @@ async function framesWhilePending(reducedMotion) {
     await page.getByRole('button', { name: /^Privacybeleid, / }).click();
     const spinner = page.getByRole('progressbar', { name: 'Laden' });
     await spinner.waitFor();
-    const turning = await spinner.evaluate(
-      (element) =>
-        [element, ...element.querySelectorAll('*')]
-          .flatMap((e) => e.getAnimations())
-          .filter((animation) => animation.playState === 'running').length,
-    );
-    return { frames, turning };
+    const turningNow = () =>
+      spinner.evaluate(
+        (element) =>
+          [element, ...element.querySelectorAll('*')]
+            .flatMap((e) => e.getAnimations())
+            .filter((animation) => animation.playState === 'running').length,
+      );
+    const turning = await turningNow();
+    if (reducedMotion !== 'reduce') {
+      // The wish made while the page is open is followed too.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await until(async () => (await turningNow()) === 0, 'the spinner to stop at the wish', 1_000);
+    }
+    // Still or turning, the ring is drawn: the wait is shown all the same.
+    const shown = await spinner.locator('svg').isVisible();
+    return { frames, turning, shown };
   } finally {
     await context.close();
   }
 }
 
-test('under reduced motion nothing moves while a read is out or a document loads', async () => {
+test('under reduced motion nothing moves while a read is out or a document loads, from the moment it is asked for; the wait is shown', async () => {
   const moving = await framesWhilePending('no-preference');
   // Without the wish the bar and the spinner do move: the count sees them.
-  assert.ok(moving.frames > 10 && moving.turning > 0, JSON.stringify(moving));
-  assert.deepEqual(await framesWhilePending('reduce'), { frames: 0, turning: 0 });
+  assert.ok(moving.frames > 10 && moving.turning > 0 && moving.shown, JSON.stringify(moving));
+  assert.deepEqual(await framesWhilePending('reduce'), { frames: 0, turning: 0, shown: true });
 });

@@ -58,6 +58,10 @@ describe('the screen reader', () => {
       'Opent de VORTANE Connect-app',
     );
     const steps = screen.getAllByRole('listitem');
+    // The list holds them all: a container the screen reader names as it enters, not a stop.
+    const list = steps[0]?.parent;
+    expect(steps.every((step) => step.parent === list)).toBe(true);
+    expect(list?.props.role).toBe('list');
     expect(steps.map((step) => step.props['aria-label'])).toEqual([
       '1, Open VORTANE Connect.',
       '2, Tik op "Nog geen account? Registreren".',
@@ -73,12 +77,16 @@ describe('the screen reader', () => {
     expect(row.props.accessibilityHint).toBeUndefined();
   });
 
-  it('meets the race and standings rows as list items, not as buttons', async () => {
+  it('meets the race, standings and team rows as list items, not as buttons, none disabled', async () => {
     await renderApp({
       service: { fetchBundle: () => Promise.resolve(bundle()), lastBundle: () => undefined },
     });
     await selectTab('Races');
     expect(screen.getAllByRole('listitem', { name: /Grand Prix/ }).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('listitem', { disabled: true })).toEqual([]);
+    await selectTab('Teams');
+    expect(screen.getAllByRole('listitem', { name: /punten/ }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('listitem', { disabled: true })).toEqual([]);
   });
 });
