@@ -62,19 +62,21 @@ type Mode =
   | 'pass' // hands it to the feed
   | 'cache-controlled' // hands it to the feed, and answers with a Cache-Control of its own
   | 'unreachable' // drops the connection unanswered
+  | 'hanging' // keeps the connection open unanswered
   | 'outage page' // 200 with an HTML page
   | 'unavailable' // 503 without Retry-After
   | 'throttled' // 429 with Retry-After
   | 'oversized'; // 200 with JSON larger than the app reads
 
 // One request that reached the switchboard: its path and query, its headers,
-// when (performance.now()), and what it was answered (0 for a dropped
-// connection).
+// when it came and when its connection closed (performance.now()), and what it
+// was answered (0 for none).
 export type Arrival = {
   path: string;
   url: string;
   headers: IncomingHttpHeaders;
   at: number;
+  closedAt?: number;
   status: number;
   retryAfter?: string;
 };
@@ -112,7 +114,10 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     const atOnce = (open.get(feedPath) ?? 0) + 1;
     open.set(feedPath, atOnce);
     mostAtOnce = Math.max(mostAtOnce, atOnce);
-    incoming.socket.once('close', () => open.set(feedPath, (open.get(feedPath) ?? 1) - 1));
+    incoming.socket.once('close', () => {
+      arrival.closedAt = performance.now();
+      open.set(feedPath, (open.get(feedPath) ?? 1) - 1);
+    });
     const answer = (status: number, headers: Record<string, string>, body: string) => {
       arrival.status = status;
       arrival.retryAfter = headers['Retry-After'];
@@ -121,6 +126,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     };
     const json = { 'Content-Type': 'application/json' };
     if (mode === 'unreachable') incoming.socket.destroy();
+    else if (mode === 'hanging') return;
     else if (mode === 'outage page') answer(200, { 'Content-Type': 'text/html' }, OUTAGE_PAGE);
     else if (mode === 'unavailable') answer(503, json, '{"detail":"Unavailable"}');
     else if (mode === 'throttled') answer(429, { ...json, 'Retry-After': given }, '{}');

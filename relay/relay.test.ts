@@ -148,14 +148,16 @@ describe('the relay', () => {
   );
 });
 
-describe('a relay of its own, cold, that keeps to a Retry-After of 4 s at most', () => {
+describe('a relay of its own, cold, with a Retry-After cap of 4 s and a feed time limit of 1 s', () => {
   const RETRY_AFTER_CAP_S = 4;
+  const FEED_TIMEOUT_S = 1;
   let capped: Relay;
 
   beforeAll(async () => {
     capped = await startRelay(stack.switchboard.url, SCALE, {
       backoff: '1',
       retryAfterCap: String(RETRY_AFTER_CAP_S),
+      feedTimeout: String(FEED_TIMEOUT_S),
     });
   });
 
@@ -217,6 +219,15 @@ describe('a relay of its own, cold, that keeps to a Retry-After of 4 s at most',
     expect(refused.status).toBe(429);
     expect(asked.at - refused.at).toBeGreaterThanOrEqual(RETRY_AFTER_CAP_S * 1000 - CLOCK_SLACK_MS);
     expect(asked.at - refused.at).toBeLessThan((RETRY_AFTER_CAP_S + 2) * 1000);
+  }, 20_000);
+
+  it('gives up on a feed that does not answer after its time limit, and asks again a refresh later', async () => {
+    const { refused, asked } = await cold.refusedThenAsked(FEED_PATHS.driverStandings, 'hanging');
+    const gaveUp = refused.closedAt! - refused.at;
+    expect(gaveUp).toBeGreaterThanOrEqual(FEED_TIMEOUT_S * 1000 - CLOCK_SLACK_MS);
+    expect(gaveUp).toBeLessThan((FEED_TIMEOUT_S + 1) * 1000);
+    expect(asked.at - refused.closedAt!).toBeGreaterThanOrEqual(FRESH_S * 1000 - CLOCK_SLACK_MS);
+    expect(asked.status).toBe(200);
   }, 20_000);
 });
 
