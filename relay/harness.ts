@@ -60,23 +60,35 @@ async function startFeed(): Promise<Feed> {
 // What the switchboard does with a request for the feed.
 type Mode =
   | 'pass' // hands it to the feed
+  | 'cache-controlled' // hands it to the feed, and answers with a Cache-Control of its own
   | 'unreachable' // drops the connection unanswered
+  | 'hanging' // keeps the connection open unanswered
   | 'outage page' // 200 with an HTML page
   | 'unavailable' // 503 without Retry-After
   | 'throttled' // 429 with Retry-After
   | 'oversized'; // 200 with JSON larger than the app reads
 
-// One request that reached the switchboard: when (performance.now()), and
-// what it was answered (0 for a dropped connection).
-export type Arrival = { path: string; at: number; status: number; retryAfter?: string };
+// One request that reached the switchboard: its path and query, its headers,
+// when it came and when its connection closed (performance.now()), and what it
+// was answered (0 for none).
+export type Arrival = {
+  path: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  at: number;
+  closedAt?: number;
+  status: number;
+  retryAfter?: string;
+};
 
 type Switchboard = {
   url: string;
   arrivals: Arrival[];
   // The most requests for one path that were open at the same time.
   mostAtOnce(): number;
-  // retryAfter: for 'throttled', seconds or an HTTP date.
-  setMode(mode: Mode, retryAfter?: number | string): void;
+  // given: for 'throttled', Retry-After in seconds or as an HTTP date; for
+  // 'cache-controlled', the Cache-Control.
+  setMode(mode: Mode, given?: number | string): void;
   stop(): Promise<void>;
 };
 
@@ -85,18 +97,27 @@ const OVERSIZED = JSON.stringify({ MRData: { padding: 'x'.repeat(FEED_BODY_LIMIT
 
 async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
   let mode: Mode = 'pass';
-  let retryAfter = '';
+  let given = '';
   const arrivals: Arrival[] = [];
   const open = new Map<string, number>();
   let mostAtOnce = 0;
   const server = createServer((incoming, outgoing) => {
     const feedPath = new URL(incoming.url ?? '/', 'http://relay').pathname;
-    const arrival: Arrival = { path: feedPath, at: performance.now(), status: 0 };
+    const arrival: Arrival = {
+      path: feedPath,
+      url: incoming.url ?? '/',
+      headers: incoming.headers,
+      at: performance.now(),
+      status: 0,
+    };
     arrivals.push(arrival);
     const atOnce = (open.get(feedPath) ?? 0) + 1;
     open.set(feedPath, atOnce);
     mostAtOnce = Math.max(mostAtOnce, atOnce);
-    incoming.socket.once('close', () => open.set(feedPath, (open.get(feedPath) ?? 1) - 1));
+    incoming.socket.once('close', () => {
+      arrival.closedAt = performance.now();
+      open.set(feedPath, (open.get(feedPath) ?? 1) - 1);
+    });
     const answer = (status: number, headers: Record<string, string>, body: string) => {
       arrival.status = status;
       arrival.retryAfter = headers['Retry-After'];
@@ -105,9 +126,10 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     };
     const json = { 'Content-Type': 'application/json' };
     if (mode === 'unreachable') incoming.socket.destroy();
+    else if (mode === 'hanging') return;
     else if (mode === 'outage page') answer(200, { 'Content-Type': 'text/html' }, OUTAGE_PAGE);
     else if (mode === 'unavailable') answer(503, json, '{"detail":"Unavailable"}');
-    else if (mode === 'throttled') answer(429, { ...json, 'Retry-After': retryAfter }, '{}');
+    else if (mode === 'throttled') answer(429, { ...json, 'Retry-After': given }, '{}');
     else if (mode === 'oversized') answer(200, json, OVERSIZED);
     else {
       const forwarded = request(
@@ -116,7 +138,8 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
         (feed) => {
           arrival.status = feed.statusCode ?? 0;
           arrival.retryAfter = headerText(feed.headers, 'retry-after');
-          outgoing.writeHead(arrival.status, feed.headers);
+          const cacheControl = mode === 'cache-controlled' ? { 'cache-control': given } : {};
+          outgoing.writeHead(arrival.status, { ...feed.headers, ...cacheControl });
           feed.pipe(outgoing);
         },
       );
@@ -131,9 +154,9 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     url: `http://127.0.0.1:${port}`,
     arrivals,
     mostAtOnce: () => mostAtOnce,
-    setMode(next, given) {
+    setMode(next, value) {
       mode = next;
-      retryAfter = given === undefined ? '' : String(given);
+      given = value === undefined ? '' : String(value);
     },
     stop() {
       server.closeAllConnections();
@@ -329,15 +352,19 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
     readers += 1;
     return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
   };
-  // Reads `path` until the relay has asked the feed for it once more, for a
-  // minute at most; answers that request.
-  const nextFeedRequest = async (path: string): Promise<Arrival> => {
+  // Reads `path` (with `query` and `options` such as headers) until the relay
+  // has asked the feed for it once more, for a minute at most; answers that
+  // request.
+  const nextFeedRequest = async (
+    path: string,
+    { query = '', ...options }: Omit<ReadOptions, 'localAddress'> & { query?: string } = {},
+  ): Promise<Arrival> => {
     const seen = stack.switchboard.arrivals.length;
     const deadline = performance.now() + 60_000;
     while (performance.now() < deadline) {
       const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
       if (arrival !== undefined) return arrival;
-      await readOnce(path);
+      await readOnce(`${path}${query}`, options);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     throw new Error(`The relay did not ask the feed for ${path}`);
@@ -345,6 +372,19 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
   return {
     readOnce,
     nextFeedRequest,
+    // Reads `path` until the relay answers it from a fresh copy (once the
+    // feed's answer to a request already sent has been kept), for `withinMs`
+    // at most; answers the last read.
+    async freshAnswer(path: string, withinMs: number): Promise<Answer> {
+      const deadline = performance.now() + withinMs;
+      for (;;) {
+        const answer = await readOnce(path);
+        if (answer.headers['x-relay-cache'] === 'HIT' || performance.now() > deadline) {
+          return answer;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
     // The feed refuses `path` once as `mode` (with `retryAfter`, if given),
     // then answers again: the request it refused, and the next one the relay
     // sent it.

@@ -115,7 +115,27 @@ function wholeSeconds(settings, name) {
   return value;
 }
 
-function edgeListen({ listen, tlsCertificate, tlsCertificateKey }) {
+// A setting's text goes into the configuration as one word of nginx's: a
+// space, a quote, `;`, a brace or `#` would end it and start another
+// directive, and a `$` would make it a variable, as in a log's file name.
+function word(name, given) {
+  const value = String(given);
+  if (!/^[^\s"';{}#$\\]+$/.test(value)) {
+    throw new Error(
+      `${name} must be one word without spaces, quotes or any of ; { } # $ \\ (is ${JSON.stringify(value)})`,
+    );
+  }
+  return value;
+}
+
+function optionalWord(name, given) {
+  return given === undefined ? undefined : word(name, given);
+}
+
+function edgeListen(settings) {
+  const listen = optionalWord('listen', settings.listen);
+  const tlsCertificate = optionalWord('tlsCertificate', settings.tlsCertificate);
+  const tlsCertificateKey = optionalWord('tlsCertificateKey', settings.tlsCertificateKey);
   if ((tlsCertificate === undefined) !== (tlsCertificateKey === undefined)) {
     throw new Error('TLS needs both tlsCertificate and tlsCertificateKey');
   }
@@ -140,7 +160,7 @@ function realIp(realIpFrom) {
   return [
     ...String(realIpFrom)
       .split(',')
-      .map((range) => `    set_real_ip_from ${range.trim()};`),
+      .map((range) => `    set_real_ip_from ${word('realIpFrom', range.trim())};`),
     '    real_ip_header X-Forwarded-For;',
     '    real_ip_recursive on;',
   ].join('\n');
@@ -168,13 +188,16 @@ export function renderRelay(given = {}) {
   const feedPaths = Object.values(JSON.parse(readFileSync(feedPathsFile, 'utf8')));
   const upstream = new URL(settings.upstream).origin;
   const values = {
-    STATE_DIR: settings.stateDir,
+    STATE_DIR: word('stateDir', settings.stateDir),
     UPSTREAM: upstream,
     UPSTREAM_TLS: upstreamTls(upstream),
     EDGE_LISTEN: edgeListen(settings),
-    SERVER_NAME: settings.serverName,
+    SERVER_NAME: word('serverName', settings.serverName),
     REAL_IP: realIp(settings.realIpFrom),
-    ACCESS_LOG: settings.accessLog === 'off' ? 'off' : `${settings.accessLog} vortane_relay`,
+    ACCESS_LOG:
+      settings.accessLog === 'off'
+        ? 'off'
+        : `${word('accessLog', settings.accessLog)} vortane_relay`,
     FEED_PATHS: feedPaths.map((path) => `    ${path} 1;`).join('\n'),
     FRESH: fresh,
     FRESH_AT_LEAST: atLeast(fresh),
@@ -202,14 +225,15 @@ export function renderRelay(given = {}) {
 // its own, writing nothing outside `stateDir` and the two logs.
 export function renderStandalone(given = {}) {
   const settings = { ...defaultSettings(), ...given };
-  const state = settings.stateDir;
+  const state = word('stateDir', settings.stateDir);
+  const user = optionalWord('user', settings.user);
   return [
     '# The VORTANE F1 feed relay as an nginx of its own (relay/render.mjs --standalone).',
-    ...(settings.user === undefined ? [] : [`user ${settings.user};`]),
-    `worker_processes ${settings.workers};`,
+    ...(user === undefined ? [] : [`user ${user};`]),
+    `worker_processes ${word('workers', settings.workers)};`,
     `pid ${state}/nginx.pid;`,
     `lock_file ${state}/nginx.lock;`,
-    `error_log ${settings.errorLog} warn;`,
+    `error_log ${word('errorLog', settings.errorLog)} warn;`,
     'events {',
     '    worker_connections 8192;',
     '}',

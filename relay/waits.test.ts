@@ -31,6 +31,8 @@ describe('the relay', () => {
       const { refused, asked } = await refusedThenAsked(path, 'throttled', header());
       expect(refused.status).toBe(429);
       expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
+      // nginx's cache clock counts whole seconds; the reads come 0.1 s apart.
+      expect(asked.at - refused.at).toBeLessThan((BACKOFF_S + 2) * 1000);
       expect(asked.status).toBe(200);
     },
     30_000,
