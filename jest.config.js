@@ -27,6 +27,10 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // CI runs these beside the browser, phone and relay checks, with no cache of
+  // earlier runs: a test's first render, which transforms the native modules
+  // it pulls in, can then take longer than the 5 seconds Jest allows.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
