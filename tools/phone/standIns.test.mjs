@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import { createClock } from './clock.mjs';
 import { systemTakesTouch, windowInsets } from './device.mjs';
+import { createEngine, HERMES_INTL } from './engine.mjs';
 import { expoClasses } from './expoModules.mjs';
 import { trafficFaults } from './feedRules.mjs';
 import { intentModule } from './links.mjs';
@@ -111,6 +112,16 @@ describe('the network', () => {
     });
     assert.equal(outcome, 'rejected: Fetch request has been canceled');
     assert.equal(requests[0].canceled, true);
+  });
+});
+
+describe('the engine', () => {
+  test("has Hermes's Intl services and none of V8's others", () => {
+    const engine = createEngine({ textDecoder: false, epochMs: 0, now: () => 0 });
+    engine.install({});
+    const names = engine.runScript('Object.getOwnPropertyNames(Intl)');
+    assert.deepEqual([...names].sort(), [...HERMES_INTL].sort());
+    assert.throws(() => engine.runScript("new Intl.Segmenter('nl')"), /not a constructor/);
   });
 });
 
