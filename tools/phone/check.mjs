@@ -2,8 +2,8 @@
 // person does, on a laid-out phone where touches land where a finger would:
 // every tab, back, every control on Home, Meer and Connect, the chat
 // hand-off with the chat app there and not, the legal viewer, pull to
-// refresh, ten minutes of use against a feed in trouble, the app in the
-// background, a rotation; each screen's texts and what a screen reader reads
+// refresh, ten minutes of use against a feed in trouble, minutes on Home
+// against a feed that never recovers, the app in the background, a rotation; each screen's texts and what a screen reader reads
 // there, for each season in seasons.mjs. Fails on anything that does not
 // hold, and on any exception, unhandled rejection, console.error or
 // console.warn in any boot.
@@ -18,6 +18,7 @@
 // --write-expected writes what each screen shows to expected/<season>.json,
 // to be read over before it is committed.
 import '../../scripts/requireNode.mjs';
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
@@ -100,6 +101,8 @@ const CONTROLS = {
   Connect: { 'Open VORTANE Connect': `${CHAT_SCHEME}://` },
 };
 const MESSAGE_MS = 4000;
+// The Home and Races screens' refresh timer.
+const REFRESH_MS = 30_000;
 
 const failures = [];
 function check(what, ok, detail = '') {
@@ -356,15 +359,60 @@ async function tenMinutes(season) {
       faults.length === 0,
       list(faults.slice(0, 6)),
     );
+    const intervals = () =>
+      phone
+        .timers()
+        .filter((t) => t.kind === 'interval')
+        .map((t) => `every ${t.everyMs} ms`);
+    // The last tab was Races: its 30-second timer, and that one alone.
+    const ticking = intervals();
     await phone.press('Meer', 'tab');
     const before = phone.requests.length;
     await phone.settle(120_000);
     const later = phone.requests.length - before;
-    const left = phone.timers().filter((t) => t.kind === 'interval');
+    const left = intervals();
     check(
       'on Meer for two minutes: no feed read, no timer of a screen that is gone',
-      later === 0 && left.length === 0,
-      `${later} reads; intervals still set: ${left.map((t) => `every ${t.everyMs} ms`).join(', ')}`,
+      ticking.length === 1 &&
+        ticking[0] === `every ${REFRESH_MS} ms` &&
+        later === 0 &&
+        left.length === 0,
+      `on Races: ${list(ticking)}; on Meer: ${later} reads; intervals still set: ${list(left)}`,
+    );
+  } finally {
+    phone.close();
+  }
+}
+
+// A feed that stays in trouble: the first read of each path is asked to wait
+// 150 s (longer than the first back-off step), every later one is a 503
+// without a wait of its own (so the app backs off: a minute, then two, then
+// four).
+const STAYS_IN_TROUBLE = (request) =>
+  request.n === 1
+    ? { status: 429, headers: [['retry-after', '150']], body: Buffer.from('{}') }
+    : { status: 503, headers: [], body: Buffer.from('{}') };
+const TROUBLE_MS = 450_000;
+// Home's ticks every 30 s meet the feed again once each wait is over: reads
+// at about 0, 180, 270 and 420 s.
+const TROUBLE_READS = 4;
+
+/** Minutes on Home against a feed that never recovers: its waits kept, and it is asked again. */
+async function feedInTrouble(season) {
+  const phone = await boot(season, {
+    what: 'a feed in trouble',
+    feed: { scenario: STAYS_IN_TROUBLE, cleartextHosts: CLEARTEXT_HOSTS },
+  });
+  try {
+    await phone.settle(TROUBLE_MS);
+    const faults = trafficFaults(phone.requests, []);
+    const few = FEEDS.filter(
+      (path) => phone.requests.filter((r) => r.path === path).length < TROUBLE_READS,
+    );
+    check(
+      `${TROUBLE_MS / 60_000} minutes on Home with the feed in trouble: Retry-After and back-off kept, each feed asked ${TROUBLE_READS} times or more`,
+      faults.length === 0 && few.length === 0,
+      list([...faults.slice(0, 4), ...few.map((path) => `${path} asked too seldom`)]),
     );
   } finally {
     phone.close();
@@ -582,6 +630,7 @@ for (const season of SEASONS) {
   if (recorded && !writeExpected) {
     await chat(season);
     await tenMinutes(season);
+    await feedInTrouble(season);
     await reducedMotion(season);
     await gesturePhone(season);
     await splash();
