@@ -326,6 +326,22 @@ async function pulls(phone) {
       `pulled: ${pulled}; asked: ${list(asked)}`,
     );
   }
+  // A pull within a second of Home's own refresh: the feed was just read, so
+  // nothing is read again.
+  await phone.press('Home', 'tab');
+  const start = phone.requests.length;
+  for (let waited = 0; phone.requests.length === start && waited <= REFRESH_MS; waited += 100) {
+    await phone.settle(100);
+  }
+  await phone.settle(200);
+  const before = phone.requests.length;
+  const pulled = await phone.pull();
+  const asked = phone.requests.slice(before).map((r) => r.path);
+  check(
+    'a pull within a second of the screen refreshing itself reads nothing again',
+    before > start && pulled && asked.length === 0,
+    `refreshed itself: ${before > start}; pulled: ${pulled}; asked: ${list(asked)}`,
+  );
 }
 
 /** Ten minutes of use against a feed in trouble, then a screen without data for two more. */

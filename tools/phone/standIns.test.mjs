@@ -188,6 +188,14 @@ describe('where a touch lands', () => {
     assert.equal(hitTest(tree, window, { x: 200, y: 124 }), cover);
   });
 
+  test('on the view with the higher zIndex, though drawn before the other', () => {
+    const raised = box(0, 100, 400, 48);
+    raised.style = { zIndex: 1 };
+    const cover = box(0, 0, 400, 400);
+    const tree = box(0, 0, 400, 800, [raised, cover], {}, 'RootView');
+    assert.equal(hitTest(tree, window, { x: 200, y: 124 }), raised);
+  });
+
   test('through a view that takes no touches', () => {
     const button = box(0, 100, 400, 48);
     const cover = box(0, 0, 400, 400, [], { pointerEvents: 'none' });
