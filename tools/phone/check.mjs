@@ -199,6 +199,14 @@ async function screens(phone, season, expected) {
         `headings: ${list(headings)}`,
       );
     }
+    // A good day's reads are long in: the bar is gone and its loop stopped.
+    const busy = phone.reader().filter((e) => e.role === 'progressbar');
+    const running = moving(phone);
+    check(
+      `${season.name}: ${tab}: no loading bar and nothing moving once its data is in`,
+      busy.length === 0 && running.length === 0,
+      `shown: ${list(busy.map((e) => e.name))}; moving: ${running.length}`,
+    );
     const faults = readerFaults(phone, tab);
     check(
       `${season.name}: the screen reader on ${tab}`,
