@@ -9,9 +9,11 @@ import { createClock } from './clock.mjs';
 import { systemTakesTouch, windowInsets } from './device.mjs';
 import { createEngine, HERMES_INTL } from './engine.mjs';
 import { expoClasses } from './expoModules.mjs';
+import { createFabric } from './fabric.mjs';
 import { trafficFaults } from './feedRules.mjs';
 import { intentModule } from './links.mjs';
 import { createNetwork, fetchModule } from './network.mjs';
+import { outOfOrder } from './person.mjs';
 import { FEEDS } from './scenarios.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
 import { pageError } from './webView.mjs';
@@ -219,6 +221,51 @@ describe('where a touch lands', () => {
     assert.ok(point.y > 0 && point.y < 800 - 48);
     assert.equal(hitTest(tree, window, point, offsets), row);
   });
+});
+
+describe('measuring a view', () => {
+  const frames = new Map([
+    [1, { x: 0, y: 100, width: 400, height: 300 }],
+    [2, { x: 16, y: 140, width: 200, height: 48 }],
+    [3, { x: 0, y: 600, width: 400, height: 48 }],
+  ]);
+  const fabric = createFabric({ onCommit: () => {}, frameOf: (node) => frames.get(node.tag) });
+  const { ui } = fabric;
+  const card = ui.createNode(1, 'RCTView', 1, {});
+  const button = ui.createNode(2, 'RCTView', 1, {});
+  const elsewhere = ui.createNode(3, 'RCTView', 1, {});
+  ui.appendChild(card, button);
+  ui.completeRoot(1, [card, elsewhere]);
+
+  test('measure answers the frame in its parent and in the window', () => {
+    let answer;
+    fabric.measure(button, (...values) => (answer = values));
+    assert.deepEqual(answer, [16, 40, 200, 48, 16, 140]);
+  });
+
+  test('measureLayout answers the frame in the other view, and fails on a view not drawn', () => {
+    let answer;
+    ui.measureLayout(button, elsewhere, assert.fail, (...values) => (answer = values));
+    assert.deepEqual(answer, [16, -460, 200, 48]);
+    let failed = false;
+    const gone = ui.createNode(4, 'RCTView', 1, {});
+    ui.measureLayout(button, gone, () => (failed = true), assert.fail);
+    assert.ok(failed);
+  });
+});
+
+describe('the reading order', () => {
+  const element = (name, y) => ({ name, box: { y, height: 40, width: 100 } });
+  const window = { width: 400, height: 800 };
+  for (const [what, elements, faults] of [
+    ['top to bottom', [element('kop', 0), element('rij', 100), element('tab', 740)], 0],
+    ['the tabs at the bottom read first', [element('tab', 740), element('kop', 0)], 1],
+    ['a row out of the window read later', [element('rij', 1500), element('kop', 0)], 0],
+  ]) {
+    test(`${what}: ${faults} out of order`, () => {
+      assert.equal(outOfOrder(elements, window).length, faults);
+    });
+  }
 });
 
 describe('a web view', () => {
