@@ -329,9 +329,12 @@ async function pulls(phone) {
     const pulled = await phone.pull();
     const asked = phone.requests.slice(before).map((r) => r.path);
     check(
-      `a pull on ${tab} reads each feed once`,
-      pulled && asked.length === FEEDS.length && FEEDS.every((path) => asked.includes(path)),
-      `pulled: ${pulled}; asked: ${list(asked)}`,
+      `a pull on ${tab} reads each feed once, its spinner shown until they are in`,
+      pulled?.shownWhileOut === true &&
+        pulled.shownAfter === false &&
+        asked.length === FEEDS.length &&
+        FEEDS.every((path) => asked.includes(path)),
+      `spinner: ${JSON.stringify(pulled)}; asked: ${list(asked)}`,
     );
   }
   // A pull within a second of Home's own refresh: the feed was just read, so
@@ -347,8 +350,8 @@ async function pulls(phone) {
   const asked = phone.requests.slice(before).map((r) => r.path);
   check(
     'a pull within a second of the screen refreshing itself reads nothing again',
-    before > start && pulled && asked.length === 0,
-    `refreshed itself: ${before > start}; pulled: ${pulled}; asked: ${list(asked)}`,
+    before > start && pulled?.shownAfter === false && asked.length === 0,
+    `refreshed itself: ${before > start}; spinner: ${JSON.stringify(pulled)}; asked: ${list(asked)}`,
   );
 }
 
