@@ -134,10 +134,17 @@ const textsDiffer = (shown, wanted) => {
   const extra = shown.filter((text) => !wanted.includes(text));
   const count =
     shown.length === wanted.length ? [] : [`${shown.length} texts, ${wanted.length} expected`];
+  // The same texts in another order: a list drawn back to front, say.
+  const at = shown.findIndex((text, i) => text !== wanted[i]);
+  const order =
+    missing.length + extra.length + count.length === 0 && at !== -1
+      ? [`text ${at + 1} is "${shown[at]}", expected "${wanted[at]}"`]
+      : [];
   return [
     ...missing.map((t) => `missing "${t}"`),
     ...extra.map((t) => `not expected "${t}"`),
     ...count,
+    ...order,
   ];
 };
 
@@ -189,7 +196,7 @@ async function screens(phone, season, expected) {
     if (wanted !== undefined) {
       const wrong = textsDiffer(texts, wanted.texts);
       check(
-        `${season.name}: ${tab} shows its ${wanted.texts.length} texts`,
+        `${season.name}: ${tab} shows its ${wanted.texts.length} texts, in their order`,
         wrong.length === 0,
         list(wrong.slice(0, 8)),
       );
