@@ -101,6 +101,9 @@ const CONTROLS = {
   Connect: { 'Open VORTANE Connect': `${CHAT_SCHEME}://` },
 };
 const MESSAGE_MS = 4000;
+// What the screen reader says after a control's name: where it takes the person.
+const BROWSER_HINT = 'Opent in de browser';
+const CHAT_HINT = 'Opent de VORTANE Connect-app';
 // The Home and Races screens' refresh timer.
 const REFRESH_MS = 30_000;
 
@@ -161,6 +164,9 @@ function readerFaults(phone, shownTab) {
     const p = image.props;
     if (p.accessible === true && !(p.accessibilityLabel ?? p['aria-label'])) {
       faults.push('an image the screen reader stops at has no name');
+    }
+    if (p.accessible === true && (p.accessibilityRole ?? p.role) !== 'image') {
+      faults.push('an image the screen reader stops at is not read as an image');
     }
   }
   if (shownTab !== undefined) {
@@ -239,12 +245,18 @@ async function controls(phone) {
       if (address === 'viewer') continue;
       const before = phone.opened.length;
       const name = buttons.find((b) => b.name.startsWith(label))?.name ?? label;
+      const hint = buttons.find((b) => b.name === name)?.hint;
       const took = await phone.press(name);
       const handed = phone.opened.slice(before).map((o) => o.url);
+      const wantedHint = address.startsWith('https:') ? BROWSER_HINT : CHAT_HINT;
       check(
-        `${tab}: "${label}" hands the system ${address}`,
-        took === 'app' && handed.length === 1 && handed[0] === address && phone.opened.at(-1).taken,
-        `touch went to: ${took}; handed: ${list(handed)}`,
+        `${tab}: "${label}" hands the system ${address}, and says where it goes`,
+        took === 'app' &&
+          handed.length === 1 &&
+          handed[0] === address &&
+          phone.opened.at(-1).taken &&
+          hint === wantedHint,
+        `touch went to: ${took}; handed: ${list(handed)}; hint: ${hint}`,
       );
     }
   }

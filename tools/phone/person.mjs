@@ -56,7 +56,7 @@ export function visibleTexts(tree) {
  * What a screen reader (TalkBack) moves through on the screen in front, in
  * its order (the tree's): each view marked accessible is one element, named
  * by its label or else by the texts inside it; a text outside such a view is
- * one of its own. Hidden subtrees are skipped. { name, role, selected, box }.
+ * one of its own. Hidden subtrees are skipped. { name, role, selected, hint, box }.
  */
 export function readerWalk(tree) {
   const elements = [];
@@ -86,6 +86,7 @@ export function readerWalk(tree) {
           name: named,
           role: roleOf(p),
           selected: p.accessibilityState?.selected ?? p['aria-selected'],
+          hint: p.accessibilityHint,
           box,
         });
       }
