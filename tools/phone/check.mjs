@@ -104,8 +104,9 @@ const MESSAGE_MS = 4000;
 // What the screen reader says after a control's name: where it takes the person.
 const BROWSER_HINT = 'Opent in de browser';
 const CHAT_HINT = 'Opent de VORTANE Connect-app';
-// The Home and Races screens' refresh timer.
+// The Home and Races screens' refresh timer, and how long a feed read may take.
 const REFRESH_MS = 30_000;
+const READ_LIMIT_MS = 10_000;
 
 const failures = [];
 function check(what, ok, detail = '') {
@@ -404,6 +405,15 @@ async function tenMinutes(season) {
       `ten minutes of use: ${requests.length} feed reads, each within the app's rules`,
       faults.length === 0,
       list(faults.slice(0, 6)),
+    );
+    // The bad day stalls a read of each feed; nothing else is ever given up.
+    const stalled = requests.filter((r) => r.canceled);
+    const late = stalled.filter((r) => r.canceledAtMs - r.atMs > READ_LIMIT_MS);
+    check(
+      `a stalled read is given up after ${READ_LIMIT_MS / 1000} s`,
+      stalled.length === FEEDS.length && late.length === 0,
+      `${stalled.length} given up, ${late.length} late: ` +
+        list(stalled.map((r) => `${r.path} after ${r.canceledAtMs - r.atMs} ms`)),
     );
     const intervals = () =>
       phone

@@ -114,6 +114,7 @@ describe('the network', () => {
     });
     assert.equal(outcome, 'rejected: Fetch request has been canceled');
     assert.equal(requests[0].canceled, true);
+    assert.equal(requests[0].canceledAtMs, 100);
   });
 });
 
