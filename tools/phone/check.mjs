@@ -408,7 +408,7 @@ async function tenMinutes(season) {
     );
     // The bad day stalls a read of each feed; nothing else is ever given up.
     const stalled = requests.filter((r) => r.canceled);
-    const late = stalled.filter((r) => r.canceledAtMs - r.atMs > READ_LIMIT_MS);
+    const late = stalled.filter((r) => !(r.canceledAtMs - r.atMs <= READ_LIMIT_MS));
     check(
       `a stalled read is given up after ${READ_LIMIT_MS / 1000} s`,
       stalled.length === FEEDS.length && late.length === 0,
