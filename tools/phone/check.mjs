@@ -2,8 +2,8 @@
 // person does, on a laid-out phone where touches land where a finger would:
 // every tab, back, every control on Home, Meer and Connect, the chat
 // hand-off with the chat app there and not, the legal viewer, pull to
-// refresh, ten minutes of use against a feed in trouble, the app in the
-// background, a rotation; each screen's texts and what a screen reader reads
+// refresh, ten minutes of use against a feed in trouble, minutes on Home
+// against a feed that never recovers, the app in the background, a rotation; each screen's texts and what a screen reader reads
 // there, for each season in seasons.mjs. Fails on anything that does not
 // hold, and on any exception, unhandled rejection, console.error or
 // console.warn in any boot.
@@ -18,6 +18,7 @@
 // --write-expected writes what each screen shows to expected/<season>.json,
 // to be read over before it is committed.
 import '../../scripts/requireNode.mjs';
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
@@ -100,6 +101,12 @@ const CONTROLS = {
   Connect: { 'Open VORTANE Connect': `${CHAT_SCHEME}://` },
 };
 const MESSAGE_MS = 4000;
+// What the screen reader says after a control's name: where it takes the person.
+const BROWSER_HINT = 'Opent in de browser';
+const CHAT_HINT = 'Opent de VORTANE Connect-app';
+// The Home and Races screens' refresh timer, and how long a feed read may take.
+const REFRESH_MS = 30_000;
+const READ_LIMIT_MS = 10_000;
 
 const failures = [];
 function check(what, ok, detail = '') {
@@ -131,10 +138,17 @@ const textsDiffer = (shown, wanted) => {
   const extra = shown.filter((text) => !wanted.includes(text));
   const count =
     shown.length === wanted.length ? [] : [`${shown.length} texts, ${wanted.length} expected`];
+  // The same texts in another order: a list drawn back to front, say.
+  const at = shown.findIndex((text, i) => text !== wanted[i]);
+  const order =
+    missing.length + extra.length + count.length === 0 && at !== -1
+      ? [`text ${at + 1} is "${shown[at]}", expected "${wanted[at]}"`]
+      : [];
   return [
     ...missing.map((t) => `missing "${t}"`),
     ...extra.map((t) => `not expected "${t}"`),
     ...count,
+    ...order,
   ];
 };
 
@@ -151,6 +165,9 @@ function readerFaults(phone, shownTab) {
     const p = image.props;
     if (p.accessible === true && !(p.accessibilityLabel ?? p['aria-label'])) {
       faults.push('an image the screen reader stops at has no name');
+    }
+    if (p.accessible === true && (p.accessibilityRole ?? p.role) !== 'image') {
+      faults.push('an image the screen reader stops at is not read as an image');
     }
   }
   if (shownTab !== undefined) {
@@ -186,7 +203,7 @@ async function screens(phone, season, expected) {
     if (wanted !== undefined) {
       const wrong = textsDiffer(texts, wanted.texts);
       check(
-        `${season.name}: ${tab} shows its ${wanted.texts.length} texts`,
+        `${season.name}: ${tab} shows its ${wanted.texts.length} texts, in their order`,
         wrong.length === 0,
         list(wrong.slice(0, 8)),
       );
@@ -196,6 +213,14 @@ async function screens(phone, season, expected) {
         `headings: ${list(headings)}`,
       );
     }
+    // A good day's reads are long in: the bar is gone and its loop stopped.
+    const busy = phone.reader().filter((e) => e.role === 'progressbar');
+    const running = moving(phone);
+    check(
+      `${season.name}: ${tab}: no loading bar and nothing moving once its data is in`,
+      busy.length === 0 && running.length === 0,
+      `shown: ${list(busy.map((e) => e.name))}; moving: ${running.length}`,
+    );
     const faults = readerFaults(phone, tab);
     check(
       `${season.name}: the screen reader on ${tab}`,
@@ -221,12 +246,18 @@ async function controls(phone) {
       if (address === 'viewer') continue;
       const before = phone.opened.length;
       const name = buttons.find((b) => b.name.startsWith(label))?.name ?? label;
+      const hint = buttons.find((b) => b.name === name)?.hint;
       const took = await phone.press(name);
       const handed = phone.opened.slice(before).map((o) => o.url);
+      const wantedHint = address.startsWith('https:') ? BROWSER_HINT : CHAT_HINT;
       check(
-        `${tab}: "${label}" hands the system ${address}`,
-        took === 'app' && handed.length === 1 && handed[0] === address && phone.opened.at(-1).taken,
-        `touch went to: ${took}; handed: ${list(handed)}`,
+        `${tab}: "${label}" hands the system ${address}, and says where it goes`,
+        took === 'app' &&
+          handed.length === 1 &&
+          handed[0] === address &&
+          phone.opened.at(-1).taken &&
+          hint === wantedHint,
+        `touch went to: ${took}; handed: ${list(handed)}; hint: ${hint}`,
       );
     }
   }
@@ -318,11 +349,30 @@ async function pulls(phone) {
     const pulled = await phone.pull();
     const asked = phone.requests.slice(before).map((r) => r.path);
     check(
-      `a pull on ${tab} reads each feed once`,
-      pulled && asked.length === FEEDS.length && FEEDS.every((path) => asked.includes(path)),
-      `pulled: ${pulled}; asked: ${list(asked)}`,
+      `a pull on ${tab} reads each feed once, its spinner shown until they are in`,
+      pulled?.shownWhileOut === true &&
+        pulled.shownAfter === false &&
+        asked.length === FEEDS.length &&
+        FEEDS.every((path) => asked.includes(path)),
+      `spinner: ${JSON.stringify(pulled)}; asked: ${list(asked)}`,
     );
   }
+  // A pull within a second of Home's own refresh: the feed was just read, so
+  // nothing is read again.
+  await phone.press('Home', 'tab');
+  const start = phone.requests.length;
+  for (let waited = 0; phone.requests.length === start && waited <= REFRESH_MS; waited += 100) {
+    await phone.settle(100);
+  }
+  await phone.settle(200);
+  const before = phone.requests.length;
+  const pulled = await phone.pull();
+  const asked = phone.requests.slice(before).map((r) => r.path);
+  check(
+    'a pull within a second of the screen refreshing itself reads nothing again',
+    before > start && pulled?.shownAfter === false && asked.length === 0,
+    `refreshed itself: ${before > start}; spinner: ${JSON.stringify(pulled)}; asked: ${list(asked)}`,
+  );
 }
 
 /** Ten minutes of use against a feed in trouble, then a screen without data for two more. */
@@ -356,15 +406,69 @@ async function tenMinutes(season) {
       faults.length === 0,
       list(faults.slice(0, 6)),
     );
+    // The bad day stalls a read of each feed; nothing else is ever given up.
+    const stalled = requests.filter((r) => r.canceled);
+    const late = stalled.filter((r) => !(r.canceledAtMs - r.atMs <= READ_LIMIT_MS));
+    check(
+      `a stalled read is given up after ${READ_LIMIT_MS / 1000} s`,
+      stalled.length === FEEDS.length && late.length === 0,
+      `${stalled.length} given up, ${late.length} late: ` +
+        list(stalled.map((r) => `${r.path} after ${r.canceledAtMs - r.atMs} ms`)),
+    );
+    const intervals = () =>
+      phone
+        .timers()
+        .filter((t) => t.kind === 'interval')
+        .map((t) => `every ${t.everyMs} ms`);
+    // The last tab was Races: its 30-second timer, and that one alone.
+    const ticking = intervals();
     await phone.press('Meer', 'tab');
     const before = phone.requests.length;
     await phone.settle(120_000);
     const later = phone.requests.length - before;
-    const left = phone.timers().filter((t) => t.kind === 'interval');
+    const left = intervals();
     check(
       'on Meer for two minutes: no feed read, no timer of a screen that is gone',
-      later === 0 && left.length === 0,
-      `${later} reads; intervals still set: ${left.map((t) => `every ${t.everyMs} ms`).join(', ')}`,
+      ticking.length === 1 &&
+        ticking[0] === `every ${REFRESH_MS} ms` &&
+        later === 0 &&
+        left.length === 0,
+      `on Races: ${list(ticking)}; on Meer: ${later} reads; intervals still set: ${list(left)}`,
+    );
+  } finally {
+    phone.close();
+  }
+}
+
+// A feed that stays in trouble: the first read of each path is asked to wait
+// 150 s (longer than the first back-off step), every later one is a 503
+// without a wait of its own (so the app backs off: a minute, then two, then
+// four).
+const STAYS_IN_TROUBLE = (request) =>
+  request.n === 1
+    ? { status: 429, headers: [['retry-after', '150']], body: Buffer.from('{}') }
+    : { status: 503, headers: [], body: Buffer.from('{}') };
+const TROUBLE_MS = 450_000;
+// Home's ticks every 30 s meet the feed again once each wait is over: reads
+// at about 0, 180, 270 and 420 s.
+const TROUBLE_READS = 4;
+
+/** Minutes on Home against a feed that never recovers: its waits kept, and it is asked again. */
+async function feedInTrouble(season) {
+  const phone = await boot(season, {
+    what: 'a feed in trouble',
+    feed: { scenario: STAYS_IN_TROUBLE, cleartextHosts: CLEARTEXT_HOSTS },
+  });
+  try {
+    await phone.settle(TROUBLE_MS);
+    const faults = trafficFaults(phone.requests, []);
+    const few = FEEDS.filter(
+      (path) => phone.requests.filter((r) => r.path === path).length < TROUBLE_READS,
+    );
+    check(
+      `${TROUBLE_MS / 60_000} minutes on Home with the feed in trouble: Retry-After and back-off kept, each feed asked ${TROUBLE_READS} times or more`,
+      faults.length === 0 && few.length === 0,
+      list([...faults.slice(0, 4), ...few.map((path) => `${path} asked too seldom`)]),
     );
   } finally {
     phone.close();
@@ -582,6 +686,7 @@ for (const season of SEASONS) {
   if (recorded && !writeExpected) {
     await chat(season);
     await tenMinutes(season);
+    await feedInTrouble(season);
     await reducedMotion(season);
     await gesturePhone(season);
     await splash();

@@ -1,10 +1,17 @@
 // The JavaScript engine of the phone: a Node `vm` context shaped like Hermes
 // on Android, with only the globals Hermes itself makes (atob, btoa,
-// TextEncoder; TextDecoder only when asked for, an optional extension) and a
-// Date that follows the phone's clock. Values handed to the app are made in
+// TextEncoder; TextDecoder only when asked for, an optional extension), its
+// Intl (below) and a Date that follows the phone's clock. Values handed to the app are made in
 // its own realm, so `instanceof` Object, Array and Uint8Array hold there as
 // on the phone.
 import vm from 'node:vm';
+
+// Hermes's Intl on Android has these services and no others (Segmenter,
+// PluralRules, RelativeTimeFormat, ListFormat, DisplayNames, Locale are
+// missing): the engine's Internationalization APIs document, doc/IntlAPIs.md
+// in its repository. The rest of V8's goes, so that app code that leans on
+// one fails here as it fails on the phone.
+export const HERMES_INTL = ['Collator', 'DateTimeFormat', 'NumberFormat', 'getCanonicalLocales'];
 
 export function createEngine({ textDecoder, epochMs, now }) {
   const context = vm.createContext({});
@@ -28,6 +35,9 @@ export function createEngine({ textDecoder, epochMs, now }) {
     Object.assign(context, globals);
     run(`(host) => {
       globalThis.global = globalThis;
+      for (const name of Object.getOwnPropertyNames(Intl)) {
+        if (!host.intl.includes(name)) delete Intl[name];
+      }
       globalThis.atob = (text) => host.atob(String(text));
       globalThis.btoa = (text) => host.btoa(String(text));
       globalThis.TextEncoder = class TextEncoder {
@@ -70,6 +80,7 @@ export function createEngine({ textDecoder, epochMs, now }) {
       textDecoder,
       epochMs,
       now,
+      intl: HERMES_INTL,
     });
   }
 

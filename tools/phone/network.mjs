@@ -46,7 +46,7 @@ const CHUNK_MS = 20;
  * `scenario(request)` says how (scenarios.mjs), `cleartextHosts` the hosts
  * the app's network security settings let it reach over plain http ('*' for
  * all). `requests` records each: { url, path, atMs, status?, headers?,
- * error?, canceled? }.
+ * error?, canceled?, canceledAtMs? }.
  */
 export function createNetwork({ clock, feedHost, scenario, cleartextHosts = [] }) {
   const requests = [];
@@ -129,7 +129,13 @@ export function createNetwork({ clock, feedHost, scenario, cleartextHosts = [] }
     return record;
   }
 
-  return { requests, send };
+  /** The app gave the request up, at this moment (the first time it did). */
+  function canceled(record) {
+    record.canceled = true;
+    record.canceledAtMs ??= clock.now();
+  }
+
+  return { requests, send, canceled };
 }
 
 function chunksOf(body, count) {
@@ -271,7 +277,7 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       if (s.phase === 'received') s.sink = [];
       if (s.phase === 'received' || s.phase === 'streaming') {
         s.phase = 'stream-canceled';
-        if (s.record) s.record.canceled = true;
+        if (s.record) network.canceled(s.record);
       }
       return realm.Promise.resolve(undefined);
     }
@@ -296,7 +302,7 @@ export function fetchModule({ bytes, data, realm }, base, network) {
     cancel() {
       const response = this.#response;
       const s = state(response);
-      if (s.record && !['completed', 'error'].includes(s.phase)) s.record.canceled = true;
+      if (s.record && !['completed', 'error'].includes(s.phase)) network.canceled(s.record);
       if (s.phase === 'completed') return realm.Promise.resolve(undefined);
       s.error = CANCELED;
       if (s.phase === 'streaming') response.emit('didFailWithError', CANCELED);

@@ -56,7 +56,7 @@ export function visibleTexts(tree) {
  * What a screen reader (TalkBack) moves through on the screen in front, in
  * its order (the tree's): each view marked accessible is one element, named
  * by its label or else by the texts inside it; a text outside such a view is
- * one of its own. Hidden subtrees are skipped. { name, role, selected, box }.
+ * one of its own. Hidden subtrees are skipped. { name, role, selected, hint, box }.
  */
 export function readerWalk(tree) {
   const elements = [];
@@ -86,6 +86,7 @@ export function readerWalk(tree) {
           name: named,
           role: roleOf(p),
           selected: p.accessibilityState?.selected ?? p['aria-selected'],
+          hint: p.accessibilityHint,
           box,
         });
       }
@@ -149,13 +150,20 @@ export async function bootPerson(options) {
   }
 
   // A pull on the list in front: Android's SwipeRefreshLayout (React Native's
-  // AndroidSwipeRefreshLayout view) reports it as `topRefresh`.
+  // AndroidSwipeRefreshLayout view) reports it as `topRefresh`. Answers null
+  // when there is no list to pull, else whether its spinner showed while the
+  // reads were out (a frame after the pull) and whether it still shows after.
+  const SPINNER_LOOK_MS = 20;
   async function pull() {
-    const control = phone.findAll((node) => node.viewName === 'AndroidSwipeRefreshLayout').at(-1);
-    if (control === undefined) return false;
+    const lists = () => phone.findAll((node) => node.viewName === 'AndroidSwipeRefreshLayout');
+    const spinning = () => lists().some((node) => node.props.refreshing === true);
+    const control = lists().at(-1);
+    if (control === undefined) return null;
     phone.dispatch(control, 'topRefresh', {});
-    await phone.settle(SETTLE_MS);
-    return true;
+    await phone.settle(SPINNER_LOOK_MS);
+    const shownWhileOut = spinning();
+    await phone.settle(SETTLE_MS - SPINNER_LOOK_MS);
+    return { shownWhileOut, shownAfter: spinning() };
   }
 
   return {

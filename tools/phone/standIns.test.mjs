@@ -7,10 +7,13 @@ import { describe, test } from 'node:test';
 
 import { createClock } from './clock.mjs';
 import { systemTakesTouch, windowInsets } from './device.mjs';
+import { createEngine, HERMES_INTL } from './engine.mjs';
 import { expoClasses } from './expoModules.mjs';
+import { createFabric } from './fabric.mjs';
 import { trafficFaults } from './feedRules.mjs';
 import { intentModule } from './links.mjs';
 import { createNetwork, fetchModule } from './network.mjs';
+import { outOfOrder } from './person.mjs';
 import { FEEDS } from './scenarios.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
 import { pageError } from './webView.mjs';
@@ -111,6 +114,17 @@ describe('the network', () => {
     });
     assert.equal(outcome, 'rejected: Fetch request has been canceled');
     assert.equal(requests[0].canceled, true);
+    assert.equal(requests[0].canceledAtMs, 100);
+  });
+});
+
+describe('the engine', () => {
+  test("has Hermes's Intl services and none of V8's others", () => {
+    const engine = createEngine({ textDecoder: false, epochMs: 0, now: () => 0 });
+    engine.install({});
+    const names = engine.runScript('Object.getOwnPropertyNames(Intl)');
+    assert.deepEqual([...names].sort(), [...HERMES_INTL].sort());
+    assert.throws(() => engine.runScript("new Intl.Segmenter('nl')"), /not a constructor/);
   });
 });
 
@@ -177,6 +191,14 @@ describe('where a touch lands', () => {
     assert.equal(hitTest(tree, window, { x: 200, y: 124 }), cover);
   });
 
+  test('on the view with the higher zIndex, though drawn before the other', () => {
+    const raised = box(0, 100, 400, 48);
+    raised.style = { zIndex: 1 };
+    const cover = box(0, 0, 400, 400);
+    const tree = box(0, 0, 400, 800, [raised, cover], {}, 'RootView');
+    assert.equal(hitTest(tree, window, { x: 200, y: 124 }), raised);
+  });
+
   test('through a view that takes no touches', () => {
     const button = box(0, 100, 400, 48);
     const cover = box(0, 0, 400, 400, [], { pointerEvents: 'none' });
@@ -200,6 +222,51 @@ describe('where a touch lands', () => {
     assert.ok(point.y > 0 && point.y < 800 - 48);
     assert.equal(hitTest(tree, window, point, offsets), row);
   });
+});
+
+describe('measuring a view', () => {
+  const frames = new Map([
+    [1, { x: 0, y: 100, width: 400, height: 300 }],
+    [2, { x: 16, y: 140, width: 200, height: 48 }],
+    [3, { x: 0, y: 600, width: 400, height: 48 }],
+  ]);
+  const fabric = createFabric({ onCommit: () => {}, frameOf: (node) => frames.get(node.tag) });
+  const { ui } = fabric;
+  const card = ui.createNode(1, 'RCTView', 1, {});
+  const button = ui.createNode(2, 'RCTView', 1, {});
+  const elsewhere = ui.createNode(3, 'RCTView', 1, {});
+  ui.appendChild(card, button);
+  ui.completeRoot(1, [card, elsewhere]);
+
+  test('measure answers the frame in its parent and in the window', () => {
+    let answer;
+    fabric.measure(button, (...values) => (answer = values));
+    assert.deepEqual(answer, [16, 40, 200, 48, 16, 140]);
+  });
+
+  test('measureLayout answers the frame in the other view, and fails on a view not drawn', () => {
+    let answer;
+    ui.measureLayout(button, elsewhere, assert.fail, (...values) => (answer = values));
+    assert.deepEqual(answer, [16, -460, 200, 48]);
+    let failed = false;
+    const gone = ui.createNode(4, 'RCTView', 1, {});
+    ui.measureLayout(button, gone, () => (failed = true), assert.fail);
+    assert.ok(failed);
+  });
+});
+
+describe('the reading order', () => {
+  const element = (name, y) => ({ name, box: { y, height: 40, width: 100 } });
+  const window = { width: 400, height: 800 };
+  for (const [what, elements, faults] of [
+    ['top to bottom', [element('kop', 0), element('rij', 100), element('tab', 740)], 0],
+    ['the tabs at the bottom read first', [element('tab', 740), element('kop', 0)], 1],
+    ['a row out of the window read later', [element('rij', 1500), element('kop', 0)], 0],
+  ]) {
+    test(`${what}: ${faults} out of order`, () => {
+      assert.equal(outOfOrder(elements, window).length, faults);
+    });
+  }
 });
 
 describe('a web view', () => {
