@@ -211,7 +211,7 @@ describe('HomeScreen', () => {
       await renderScreen(<HomeScreen />, service);
       await service.call(0).deliver(first);
 
-      await advance(REFRESH_INTERVAL_MS - 1);
+      await advance(29_999);
       expect(service.calls).toHaveLength(1);
       await advance(1);
       expect(service.calls).toHaveLength(2);

@@ -182,7 +182,7 @@ describe('the time limit', () => {
     let races: unknown;
     const reading = service.fetchRaces().then((list) => (races = list));
     await requestsSeen(feed, 1);
-    await jest.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(9_999);
     await turns();
     expect(races).toBeUndefined();
     expect(feed.abandoned).toEqual([]);

@@ -93,8 +93,8 @@ describe('one refresh at a time', () => {
 
 describe('a second between forced refreshes', () => {
   it.each([
-    ['0.999999 s after the last refresh started: its bundle', REFRESH_SPACING_US - 1, false],
-    ['1 s after: a new refresh', REFRESH_SPACING_US, true],
+    ['0.999999 s after the last refresh started: its bundle', SECOND_US - 1, false],
+    ['1 s after: a new refresh', SECOND_US, true],
     ['after the clock was set back an hour: a new refresh', -3_600 * SECOND_US, true],
   ])('%s', async (_name, elapsedUs, refreshed) => {
     // The refresh takes half a second: the second counts from its start.
