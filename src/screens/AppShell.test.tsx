@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders, selectTab } from '@test/renderWithProviders';
+import { renderWithProviders, selectTab, windowOf } from '@test/renderWithProviders';
 
 import { AppShell } from './AppShell';
 
@@ -36,12 +36,6 @@ function Probe({ name }: { name: string }) {
 }
 
 const renderShell = () => renderWithProviders(<AppShell />);
-
-// The window (and screen) of that size, the rest as the test's phone has it.
-const windowOf = (width: number, height: number) => {
-  const size = { ...Dimensions.get('window'), width, height };
-  return { window: size, screen: size };
-};
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
