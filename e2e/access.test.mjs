@@ -238,6 +238,32 @@ describe('the keyboard', () => {
     }
   });
 
+  test('in the rail of a wide window moves between tabs with the up and down arrows', async () => {
+    const { page, context } = await openSettled();
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const tablist = page.getByRole('tablist', { name: 'Hoofdmenu' });
+      // The frame is drawn again at the new size a moment later.
+      await until(
+        async () => (await tablist.getAttribute('aria-orientation')) === 'vertical',
+        'the rail',
+      );
+      await tabUntil(page, (name) => name === 'tab Home');
+      for (const [key, stop] of [
+        ['ArrowDown', 'tab Races'],
+        ['ArrowRight', 'tab Races'],
+        ['ArrowUp', 'tab Home'],
+        ['ArrowUp', 'tab Meer'],
+        ['ArrowDown', 'tab Home'],
+      ]) {
+        await page.keyboard.press(key);
+        assert.equal(await activeName(page), stop, key);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   test('reaches and works every control of Home, Connect and Meer with Enter and with Space', async () => {
     const { page, context } = await openSettled();
     try {
@@ -351,10 +377,23 @@ const measure = (page) =>
       return Math.min(width, height);
     });
     const column = document.querySelector('[role="tabpanel"] > div > div:last-child');
+    // Where the destinations stand against the panel: a rail at its start
+    // side, or a bar below it; "overlap" if they cover part of it.
+    const menu = document.querySelector('[role="tablist"]').getBoundingClientRect();
+    const side =
+      menu.right <= panel.left
+        ? 'start'
+        : menu.top >= panel.bottom
+          ? 'below'
+          : menu.left >= panel.right
+            ? 'end'
+            : 'overlap';
     return {
       share: shown / innerHeight,
       smallestTab: Math.min(...tabs),
       columnWidth: column.getBoundingClientRect().width,
+      side,
+      logos: document.querySelectorAll('img[alt="VORTANE F1 logo"]').length,
     };
   });
 
@@ -379,7 +418,11 @@ describe('a zoomed or small window', () => {
         for (const [tab, , lastCard] of TABS) {
           await selectTab(page, tab);
           await heading(page, lastCard).waitFor({ state: 'attached' });
-          const { share, smallestTab, columnWidth } = await measure(page);
+          const { share, smallestTab, columnWidth, side, logos } = await measure(page);
+          // From 600 wide a rail at the start side, below that a bar; the
+          // banner once, fixed or scrolling, whatever window came before.
+          assert.equal(side, width >= 600 ? 'start' : 'below', `${name} ${tab}: the destinations`);
+          assert.equal(logos, 1, `${name} ${tab}: the logo`);
           const least = height < 480 ? 0.6 : 0.5;
           assert.ok(
             share >= least,
@@ -415,6 +458,15 @@ describe('a zoomed or small window', () => {
           top: element.scrollTop,
         }));
         assert.equal(kept.mark, true, `${width}×${height}: the same list, not drawn anew`);
+        // The banner once, fixed or in the list, as the frame drew it again.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.equal(
+          await page.getByRole('img', { name: 'VORTANE F1 logo' }).count(),
+          1,
+          `${width}×${height}: the logo`,
+        );
         assert.ok(kept.top > 0, `${width}×${height}: scrolled to ${kept.top}`);
       }
       await selectTab(page, 'Meer');
