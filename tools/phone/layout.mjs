@@ -57,23 +57,24 @@ import { findFaults, textOfBox } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
 import { RECORDED_SEASON_MIDWAY_MS } from './seasons.mjs';
 
-// The system bars in dp: the status bar (taller with a camera cut-out in it)
+// The system bars in dp: the status bar (taller with a camera cut-out in it;
+// the foldable's inner cut-out takes a band as high, or as wide at a side)
 // and the navigation bar, with three buttons or the gesture handle. Phones
 // keep the portrait lock, so no window here is a phone turned (whose button
 // bar would stand at a side); from 600 dp smallest width the bar, or the
 // taskbar, stays at the bottom in both orientations.
 const STATUS_BAR = 24;
 const STATUS_BAR_CUTOUT = 40;
-const FOLDABLE_STATUS_BAR = 32;
+const FOLDABLE_CUTOUT = 32;
 const NAVIGATION_BAR = { buttons: 48, gestures: 24 };
 
-const window = (width, height, scale, { top, navigation, bottom, phone = false }) => ({
+const window = (width, height, scale, { top, navigation, bottom, left = 0, phone = false }) => ({
   name: `${width}×${height}`,
   width,
   height,
   scale,
   navigation,
-  insets: { top, bottom: bottom ?? NAVIGATION_BAR[navigation], left: 0, right: 0 },
+  insets: { top, bottom: bottom ?? NAVIGATION_BAR[navigation], left, right: 0 },
   phone,
 });
 
@@ -81,14 +82,15 @@ const window = (width, height, scale, { top, navigation, bottom, phone = false }
 // camera), a small old one, tablets both ways, the inner screen of a
 // foldable both ways, the two parts of a tablet in split screen and the top
 // half of a phone in split screen (no navigation bar: that is the other
-// half's).
+// half's). Turned, the foldable's camera cut-out stands at the start side,
+// where the app draws edge to edge: a side inset of its own.
 export const WINDOWS = [
   window(360, 800, 3, { top: STATUS_BAR, navigation: 'buttons', phone: true }),
   window(412, 915, 2.625, { top: STATUS_BAR_CUTOUT, navigation: 'gestures', phone: true }),
   window(320, 568, 2.25, { top: STATUS_BAR, navigation: 'buttons' }),
   window(600, 960, 2, { top: STATUS_BAR, navigation: 'buttons' }),
-  window(673, 841, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
-  window(841, 673, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
+  window(673, 841, 2.625, { top: FOLDABLE_CUTOUT, navigation: 'gestures' }),
+  window(841, 673, 2.625, { top: STATUS_BAR, left: FOLDABLE_CUTOUT, navigation: 'gestures' }),
   window(800, 1280, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(1280, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(640, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
