@@ -367,10 +367,14 @@ async function until(condition, what, timeoutMs = 5_000) {
   }
 }
 
-/** How much of the window the shown panel's scrolling area takes, and the bars' sizes. */
+/**
+ * How much of the window the shown panel's scrolling area takes, the bars'
+ * sizes, and where the column and the destinations stand.
+ */
 const measure = (page) =>
   page.evaluate(() => {
-    const panel = document.querySelector('[role="tabpanel"]').getBoundingClientRect();
+    const panelElement = document.querySelector('[role="tabpanel"]');
+    const panel = panelElement.getBoundingClientRect();
     const shown = Math.min(panel.bottom, innerHeight) - Math.max(panel.top, 0);
     const tabs = [...document.querySelectorAll('[role="tab"]')].map((tab) => {
       const { width, height } = tab.getBoundingClientRect();
@@ -388,10 +392,16 @@ const measure = (page) =>
           : menu.left >= panel.right
             ? 'end'
             : 'overlap';
+    // How far the column's middle stands from the panel's (its scroll bar left out).
+    const box = column.getBoundingClientRect();
+    const offCentre = Math.abs(
+      (box.left + box.right) / 2 - (panel.left + panelElement.clientWidth / 2),
+    );
     return {
       share: shown / innerHeight,
       smallestTab: Math.min(...tabs),
-      columnWidth: column.getBoundingClientRect().width,
+      columnWidth: box.width,
+      offCentre,
       side,
       logos: document.querySelectorAll('img[alt="VORTANE F1 logo"]').length,
     };
@@ -418,7 +428,7 @@ describe('a zoomed or small window', () => {
         for (const [tab, , lastCard] of TABS) {
           await selectTab(page, tab);
           await heading(page, lastCard).waitFor({ state: 'attached' });
-          const { share, smallestTab, columnWidth, side, logos } = await measure(page);
+          const { share, smallestTab, columnWidth, offCentre, side, logos } = await measure(page);
           // From 600 wide a rail at the start side, below that a bar; the
           // banner once, fixed or scrolling, whatever window came before.
           assert.equal(side, width >= 600 ? 'start' : 'below', `${name} ${tab}: the destinations`);
@@ -433,6 +443,7 @@ describe('a zoomed or small window', () => {
             columnWidth <= 600 + 32,
             `${name} ${tab}: the column is ${columnWidth} px wide`,
           );
+          assert.ok(offCentre <= 1, `${name} ${tab}: the column is ${offCentre} px off centre`);
         }
       }
     } finally {
