@@ -397,11 +397,18 @@ const measure = (page) =>
     const offCentre = Math.abs(
       (box.left + box.right) / 2 - (panel.left + panelElement.clientWidth / 2),
     );
+    // The logo over the column: by as much as half the scroll bar when the
+    // banner stands above the panel rather than in it.
+    const logo = document.querySelector('img[alt="VORTANE F1 logo"]').getBoundingClientRect();
+    const logoOffCentre =
+      Math.abs((logo.left + logo.right) / 2 - (box.left + box.right) / 2) -
+      (panelElement.offsetWidth - panelElement.clientWidth) / 2;
     return {
       share: shown / innerHeight,
       smallestTab: Math.min(...tabs),
       columnWidth: box.width,
       offCentre,
+      logoOffCentre,
       side,
       logos: document.querySelectorAll('img[alt="VORTANE F1 logo"]').length,
     };
@@ -428,7 +435,8 @@ describe('a zoomed or small window', () => {
         for (const [tab, , lastCard] of TABS) {
           await selectTab(page, tab);
           await heading(page, lastCard).waitFor({ state: 'attached' });
-          const { share, smallestTab, columnWidth, offCentre, side, logos } = await measure(page);
+          const { share, smallestTab, columnWidth, offCentre, logoOffCentre, side, logos } =
+            await measure(page);
           // From 600 wide a rail at the start side, below that a bar; the
           // banner once, fixed or scrolling, whatever window came before.
           assert.equal(side, width >= 600 ? 'start' : 'below', `${name} ${tab}: the destinations`);
@@ -444,6 +452,7 @@ describe('a zoomed or small window', () => {
             `${name} ${tab}: the column is ${columnWidth} px wide`,
           );
           assert.ok(offCentre <= 1, `${name} ${tab}: the column is ${offCentre} px off centre`);
+          assert.ok(logoOffCentre <= 1, `${name} ${tab}: the logo is ${logoOffCentre} px off`);
         }
       }
     } finally {
