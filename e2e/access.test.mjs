@@ -264,6 +264,32 @@ describe('the keyboard', () => {
     });
   }
 
+  test('in the rail of a wide window moves between tabs with the up and down arrows', async () => {
+    const { page, context } = await openSettled();
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const tablist = page.getByRole('tablist', { name: 'Hoofdmenu' });
+      // The frame is drawn again at the new size a moment later.
+      await until(
+        async () => (await tablist.getAttribute('aria-orientation')) === 'vertical',
+        'the rail',
+      );
+      await tabUntil(page, (name) => name === 'tab Home');
+      for (const [key, stop] of [
+        ['ArrowDown', 'tab Races'],
+        ['ArrowRight', 'tab Races'],
+        ['ArrowUp', 'tab Home'],
+        ['ArrowUp', 'tab Meer'],
+        ['ArrowDown', 'tab Home'],
+      ]) {
+        await page.keyboard.press(key);
+        assert.equal(await activeName(page), stop, key);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   test('reaches and works every control of Home, Connect and Meer with Enter and with Space', async () => {
     const { page, context } = await openSettled();
     try {
@@ -370,20 +396,50 @@ async function until(condition, what, timeoutMs = 5_000) {
   }
 }
 
-/** How much of the window the shown panel's scrolling area takes, and the bars' sizes. */
+/**
+ * How much of the window the shown panel's scrolling area takes, the bars'
+ * sizes, and where the column and the destinations stand.
+ */
 const measure = (page) =>
   page.evaluate(() => {
-    const panel = document.querySelector('[role="tabpanel"]').getBoundingClientRect();
+    const panelElement = document.querySelector('[role="tabpanel"]');
+    const panel = panelElement.getBoundingClientRect();
     const shown = Math.min(panel.bottom, innerHeight) - Math.max(panel.top, 0);
     const tabs = [...document.querySelectorAll('[role="tab"]')].map((tab) => {
       const { width, height } = tab.getBoundingClientRect();
       return Math.min(width, height);
     });
     const column = document.querySelector('[role="tabpanel"] > div > div:last-child');
+    // Where the destinations stand against the panel: a rail at its start
+    // side, or a bar below it; "overlap" if they cover part of it.
+    const menu = document.querySelector('[role="tablist"]').getBoundingClientRect();
+    const side =
+      menu.right <= panel.left
+        ? 'start'
+        : menu.top >= panel.bottom
+          ? 'below'
+          : menu.left >= panel.right
+            ? 'end'
+            : 'overlap';
+    // How far the column's middle stands from the panel's (its scroll bar left out).
+    const box = column.getBoundingClientRect();
+    const offCentre = Math.abs(
+      (box.left + box.right) / 2 - (panel.left + panelElement.clientWidth / 2),
+    );
+    // The logo over the column: by as much as half the scroll bar when the
+    // banner stands above the panel rather than in it.
+    const logo = document.querySelector('img[alt="VORTANE F1 logo"]').getBoundingClientRect();
+    const logoOffCentre =
+      Math.abs((logo.left + logo.right) / 2 - (box.left + box.right) / 2) -
+      (panelElement.offsetWidth - panelElement.clientWidth) / 2;
     return {
       share: shown / innerHeight,
       smallestTab: Math.min(...tabs),
-      columnWidth: column.getBoundingClientRect().width,
+      columnWidth: box.width,
+      offCentre,
+      logoOffCentre,
+      side,
+      logos: document.querySelectorAll('img[alt="VORTANE F1 logo"]').length,
     };
   });
 
@@ -408,7 +464,12 @@ describe('a zoomed or small window', () => {
         for (const [tab, , lastCard] of TABS) {
           await selectTab(page, tab);
           await heading(page, lastCard).waitFor({ state: 'attached' });
-          const { share, smallestTab, columnWidth } = await measure(page);
+          const { share, smallestTab, columnWidth, offCentre, logoOffCentre, side, logos } =
+            await measure(page);
+          // From 600 wide a rail at the start side, below that a bar; the
+          // banner once, fixed or scrolling, whatever window came before.
+          assert.equal(side, width >= 600 ? 'start' : 'below', `${name} ${tab}: the destinations`);
+          assert.equal(logos, 1, `${name} ${tab}: the logo`);
           const least = height < 480 ? 0.6 : 0.5;
           assert.ok(
             share >= least,
@@ -419,6 +480,8 @@ describe('a zoomed or small window', () => {
             columnWidth <= 600 + 32,
             `${name} ${tab}: the column is ${columnWidth} px wide`,
           );
+          assert.ok(offCentre <= 1, `${name} ${tab}: the column is ${offCentre} px off centre`);
+          assert.ok(logoOffCentre <= 1, `${name} ${tab}: the logo is ${logoOffCentre} px off`);
         }
       }
     } finally {
@@ -444,6 +507,15 @@ describe('a zoomed or small window', () => {
           top: element.scrollTop,
         }));
         assert.equal(kept.mark, true, `${width}×${height}: the same list, not drawn anew`);
+        // The banner once, fixed or in the list, as the frame drew it again.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.equal(
+          await page.getByRole('img', { name: 'VORTANE F1 logo' }).count(),
+          1,
+          `${width}×${height}: the logo`,
+        );
         assert.ok(kept.top > 0, `${width}×${height}: scrolled to ${kept.top}`);
       }
       await selectTab(page, 'Meer');

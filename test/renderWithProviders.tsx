@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { ClubApp } from '@/ClubApp';
 import { ClubConfigController } from '@/controllers/ClubConfigController';
@@ -25,6 +26,12 @@ export function renderWithProviders(
       <AppProviders>{ui}</AppProviders>
     </ClubConfigProvider>,
   );
+}
+
+/** The window (and screen) of that size, the rest as the test's phone has it, for `Dimensions.set`. */
+export function windowOf(width: number, height: number) {
+  const size = { ...Dimensions.get('window'), width, height };
+  return { window: size, screen: size };
 }
 
 /** A live data service whose requests never answer: the screens' data stays out of the picture. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders, selectTab } from '@test/renderWithProviders';
+import { renderWithProviders, selectTab, windowOf } from '@test/renderWithProviders';
 
 import { AppShell } from './AppShell';
 
@@ -112,10 +112,6 @@ describe('AppShell', () => {
     'keeps the shown screen and its state when the window becomes %s',
     async (_case, width, height) => {
       const before = Dimensions.get('window');
-      const windowOf = (w: number, h: number) => {
-        const size = { ...before, width: w, height: h };
-        return { window: size, screen: size };
-      };
       Dimensions.set(windowOf(412, 915));
       try {
         await renderShell();
@@ -130,4 +126,26 @@ describe('AppShell', () => {
       }
     },
   );
+
+  // The destinations run along the bottom up to 600 dp wide, and stand in a
+  // rail at the start side from 600 dp wide in a window at least 360 high;
+  // a window change (from a phone's) moves them at once.
+  it.each([
+    [360, 800, 'horizontal'],
+    [599, 960, 'horizontal'],
+    [600, 960, 'vertical'],
+    [600, 359, 'horizontal'],
+    [640, 360, 'vertical'],
+    [1280, 800, 'vertical'],
+  ])('at %s×%s dp lays the destinations out %s', async (width, height, orientation) => {
+    const before = Dimensions.get('window');
+    Dimensions.set(windowOf(412, 915));
+    try {
+      await renderShell();
+      await act(() => Dimensions.set(windowOf(width, height)));
+      expect(screen.getByLabelText('Hoofdmenu')).toHaveProp('aria-orientation', orientation);
+    } finally {
+      await act(() => Dimensions.set(windowOf(before.width, before.height)));
+    }
+  });
 });

@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders } from '@test/renderWithProviders';
+import { renderWithProviders, windowOf } from '@test/renderWithProviders';
 
-import { AppPage, BANNER_MAX_HEIGHT } from './AppPage';
+import { AppPage, BANNER_MAX_HEIGHT, PageScroll } from './AppPage';
 
 const BOX_WIDTH = 388;
 
@@ -16,6 +16,14 @@ async function renderPage() {
     nativeEvent: { layout: { x: 0, y: 0, width: BOX_WIDTH, height: 0 } },
   });
   return { logo, box: () => StyleSheet.flatten(box.props.style) };
+}
+
+// Whether the element is drawn inside a scrolling area.
+function inScrollingArea(element: ReturnType<typeof screen.getByRole>) {
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (node.type === 'RCTScrollView') return true;
+  }
+  return false;
 }
 
 async function decode(logo: ReturnType<typeof screen.getByRole>, width: number, height: number) {
@@ -53,6 +61,34 @@ describe('AppPage', () => {
     expect(screen.queryAllByRole('image').map((logo) => logo.props.accessibilityLabel)).toEqual(
       logos,
     );
+  });
+
+  // Below 480 dp high (half a phone in split screen) the banner scrolls away
+  // with the content; from 480 it stays above it. A window change moves it.
+  it.each([
+    [412, 479, true],
+    [412, 480, false],
+    [1280, 400, true],
+  ])('at %s×%s dp the banner scrolls with the content: %s', async (width, height, scrolls) => {
+    const before = Dimensions.get('window');
+    Dimensions.set(windowOf(412, 915));
+    try {
+      await renderWithProviders(
+        <AppPage
+          title="Home"
+          child={
+            <PageScroll gap={8}>
+              <Text>content</Text>
+            </PageScroll>
+          }
+        />,
+      );
+      await act(() => Dimensions.set(windowOf(width, height)));
+      const logos = screen.getAllByRole('image', { name: 'VORTANE F1 logo' });
+      expect(logos.map(inScrollingArea)).toEqual([scrolls]);
+    } finally {
+      await act(() => Dimensions.set(windowOf(before.width, before.height)));
+    }
   });
 
   it('collapses the banner to its margins when the logo fails to load', async () => {

@@ -12,7 +12,10 @@
 // area too small for the window and a text or control under a system bar
 // (layoutFaults.mjs); at font scale 2 a text may be shortened when it ends in
 // "…", and those are listed. A text within 3 % of a line break is a warning.
-// The boots run side by side in worker threads.
+// A window change while a screen is open (a foldable unfolded, a phone's
+// window halved by split screen) must lay that screen out as a boot in the
+// new window does, and without mounting it anew. The boots run side by side
+// in worker threads.
 //
 //   node tools/phone/layout.mjs BUNDLE ASSETS_DIR
 //
@@ -29,7 +32,7 @@
 //   user's font choice draws other widths, and glyphs Roboto lacks (emoji)
 //   come from fallback fonts with metrics of their own;
 // - Android's bold-text setting (a font weight adjustment), windows other
-//   than those below, and a window changing while the app runs;
+//   than those below, and window changes other than those below;
 // - native components that size themselves: the toolbar of react-native-
 //   screens' header (taken as Android's 56 dp action bar below the status
 //   bar with Material's content insets, a title of its own measured on one
@@ -50,27 +53,28 @@ import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { boxes } from './layoutEngine.mjs';
-import { findFaults } from './layoutFaults.mjs';
+import { findFaults, textOfBox } from './layoutFaults.mjs';
 import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
 import { RECORDED_SEASON_MIDWAY_MS } from './seasons.mjs';
 
-// The system bars in dp: the status bar (taller with a camera cut-out in it)
+// The system bars in dp: the status bar (taller with a camera cut-out in it;
+// the foldable's inner cut-out takes a band as high, or as wide at a side)
 // and the navigation bar, with three buttons or the gesture handle. Phones
 // keep the portrait lock, so no window here is a phone turned (whose button
 // bar would stand at a side); from 600 dp smallest width the bar, or the
 // taskbar, stays at the bottom in both orientations.
 const STATUS_BAR = 24;
 const STATUS_BAR_CUTOUT = 40;
-const FOLDABLE_STATUS_BAR = 32;
+const FOLDABLE_CUTOUT = 32;
 const NAVIGATION_BAR = { buttons: 48, gestures: 24 };
 
-const window = (width, height, scale, { top, navigation, bottom, phone = false }) => ({
+const window = (width, height, scale, { top, navigation, bottom, left = 0, phone = false }) => ({
   name: `${width}×${height}`,
   width,
   height,
   scale,
   navigation,
-  insets: { top, bottom: bottom ?? NAVIGATION_BAR[navigation], left: 0, right: 0 },
+  insets: { top, bottom: bottom ?? NAVIGATION_BAR[navigation], left, right: 0 },
   phone,
 });
 
@@ -78,20 +82,30 @@ const window = (width, height, scale, { top, navigation, bottom, phone = false }
 // camera), a small old one, tablets both ways, the inner screen of a
 // foldable both ways, the two parts of a tablet in split screen and the top
 // half of a phone in split screen (no navigation bar: that is the other
-// half's).
+// half's). Turned, the foldable's camera cut-out stands at the start side,
+// where the app draws edge to edge: a side inset of its own.
 export const WINDOWS = [
   window(360, 800, 3, { top: STATUS_BAR, navigation: 'buttons', phone: true }),
   window(412, 915, 2.625, { top: STATUS_BAR_CUTOUT, navigation: 'gestures', phone: true }),
   window(320, 568, 2.25, { top: STATUS_BAR, navigation: 'buttons' }),
   window(600, 960, 2, { top: STATUS_BAR, navigation: 'buttons' }),
-  window(673, 841, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
-  window(841, 673, 2.625, { top: FOLDABLE_STATUS_BAR, navigation: 'gestures' }),
+  window(673, 841, 2.625, { top: FOLDABLE_CUTOUT, navigation: 'gestures' }),
+  window(841, 673, 2.625, { top: STATUS_BAR, left: FOLDABLE_CUTOUT, navigation: 'gestures' }),
   window(800, 1280, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(1280, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(640, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(400, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   window(412, 450, 2.625, { top: STATUS_BAR_CUTOUT, navigation: 'gestures', bottom: 0 }),
 ];
+// Window changes while Races is open, from the common large phone: a foldable
+// opened to its inner screen (the destinations move into the rail) and the
+// phone's window halved by split screen (the banner moves into the list).
+const WINDOW_CHANGES = [
+  { from: 1, to: 4 },
+  { from: 1, to: 10 },
+];
+const CHANGED_SCREEN = 'Races';
+
 // Android's default, its "large" text and its largest (Android 14's curve
 // from 1.13 up), and "large" text as Android 13 and older scale it: linearly,
 // on the phones only (the large windows matter from Android 16 on, which
@@ -204,6 +218,98 @@ export async function visitScreens(
   }
 }
 
+// Every box drawn, as where it stands and what it shows: two layouts of one
+// screen in one window compare equal when they show the same.
+const drawn = (tree) =>
+  [...boxes(tree)]
+    .filter(({ box }) => !box.hidden)
+    .map(
+      ({ box }) =>
+        `${box.node.viewName} "${textOfBox(box)}" at ${box.x.toFixed(1)},${box.y.toFixed(1)} ` +
+        `${box.width.toFixed(1)}×${box.height.toFixed(1)}`,
+    );
+// The tag of the screen's scrolling area: a view mounted anew has a new one.
+const scrollTag = (tree) =>
+  [...boxes(tree)].find(({ box }) => box.node.viewName === 'RCTScrollView')?.box.node.tag;
+
+/**
+ * The rows of the report for one window change at font scale 1: the open
+ * screen laid out after the change against a boot in the new window, the
+ * faults of its new layout, and a fault if the change mounted it anew.
+ */
+async function changeJob({ bundlePath, assetsDir, changeIndex }) {
+  const { textMetrics } = await layoutTools();
+  const { from, to } = WINDOW_CHANGES[changeIndex];
+  const [before, after] = [WINDOWS[from], WINDOWS[to]];
+  const screens = SCREENS.filter((screen) => screen.name === CHANGED_SCREEN);
+  let fresh;
+  const problems = await visitScreens(
+    { bundlePath, assetsDir, window: after, fontScale: 1 },
+    (_screen, tree) => {
+      fresh = drawn(tree);
+    },
+    screens,
+  );
+  let changed;
+  let found;
+  let mountedAnew = false;
+  problems.push(
+    ...(await visitScreens(
+      { bundlePath, assetsDir, window: before, fontScale: 1 },
+      async (_screen, tree, phone) => {
+        const tag = scrollTag(tree);
+        await phone.setWindow({ ...after, fontScale: 1 });
+        await phone.settle(SETTLE_MS);
+        const laidOut = phone.layOut();
+        changed = drawn(laidOut);
+        mountedAnew = scrollTag(laidOut) !== tag;
+        found = findFaults(laidOut, phone.window, textMetrics, { shortenedIsFault: true });
+      },
+      screens,
+    )),
+  );
+  const faults = found.faults;
+  const differs = changed.findIndex((line, i) => line !== fresh[i]);
+  if (differs !== -1 || changed.length !== fresh.length) {
+    faults.push({
+      kind: 'window-change',
+      what: changed[differs] ?? `${changed.length} boxes`,
+      detail: `laid out otherwise than a boot at ${after.name}: ${fresh[differs] ?? `${fresh.length} boxes`}`,
+    });
+  }
+  if (mountedAnew) {
+    faults.push({ kind: 'window-change', what: 'scrolling area', detail: 'mounted anew' });
+  }
+  const rows = [
+    {
+      window: `${before.name}→${after.name}`,
+      fontScale: '1',
+      strict: true,
+      screen: CHANGED_SCREEN,
+      ...found,
+      faults,
+    },
+  ];
+  return [...rows, ...roundTripRows(problems, rows[0])];
+}
+
+// The stand-in's own problems of laying out, as a row of their own.
+function roundTripRows(problems, where) {
+  const layoutProblems = problems.filter((p) => p.startsWith('layout:'));
+  if (layoutProblems.length === 0) return [];
+  return [
+    {
+      window: where.window,
+      fontScale: where.fontScale,
+      strict: where.strict,
+      screen: 'round trips',
+      faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
+      shortened: [],
+      warnings: [],
+    },
+  ];
+}
+
 /** The rows of the report for one window at one font scale. */
 async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
   const { textMetrics } = await layoutTools();
@@ -223,17 +329,7 @@ async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
       rows.push({ ...where, screen: screen.name, ...found });
     },
   );
-  const layoutProblems = problems.filter((p) => p.startsWith('layout:'));
-  if (layoutProblems.length > 0) {
-    rows.push({
-      ...where,
-      screen: 'round trips',
-      faults: layoutProblems.map((p) => ({ kind: 'unsettled', what: p, detail: '' })),
-      shortened: [],
-      warnings: [],
-    });
-  }
-  return rows;
+  return [...rows, ...roundTripRows(problems, where)];
 }
 
 // Which windows fail the check: every one, as the app lays itself out at any
@@ -242,11 +338,14 @@ async function checkJob({ bundlePath, assetsDir, windowIndex, scaleIndex }) {
 const STRICT = process.env.PHONE_LAYOUT_STRICT ?? 'all';
 const isStrict = (window) => STRICT === 'all' || window.phone;
 
-const JOBS = WINDOWS.flatMap((window, windowIndex) =>
-  FONT_SCALES.flatMap((scale, scaleIndex) =>
-    scale.phonesOnly && !window.phone ? [] : [{ windowIndex, scaleIndex }],
+const JOBS = [
+  ...WINDOWS.flatMap((window, windowIndex) =>
+    FONT_SCALES.flatMap((scale, scaleIndex) =>
+      scale.phonesOnly && !window.phone ? [] : [{ windowIndex, scaleIndex }],
+    ),
   ),
-);
+  ...WINDOW_CHANGES.map((_, changeIndex) => ({ changeIndex })),
+];
 
 // Each boot takes about a second on one core: they run side by side in
 // workers of their own (PHONE_LAYOUT_WORKERS to choose how many).
@@ -335,7 +434,9 @@ export function report(rows, print = console.log) {
 }
 
 if (!isMainThread) {
-  parentPort.on('message', async (job) => parentPort.postMessage(await checkJob(job)));
+  parentPort.on('message', async (job) =>
+    parentPort.postMessage(await (job.changeIndex === undefined ? checkJob(job) : changeJob(job))),
+  );
 } else if (import.meta.url === `file://${process.argv[1]}`) {
   const [bundlePath, assetsDir] = process.argv.slice(2);
   if (!bundlePath || !assetsDir) {
@@ -351,10 +452,13 @@ if (!isMainThread) {
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const screens = new Set(rows.map((row) => row.screen)).size;
   const strictWindows = WINDOWS.filter(isStrict).length;
+  // A window change boots twice: into the window before it and the one after.
+  const boots = JOBS.length + WINDOW_CHANGES.length;
   console.log(
     `${failed === 0 ? 'ok  ' : 'FAIL'} layout: ${screens} screens × ${WINDOWS.length} windows ` +
       `(${strictWindows} strict) × ${FONT_SCALES.length - 1} font scales (and linear 1.3 on the ` +
-      `phones), ${JOBS.length} boots on ${Math.min(WORKERS, JOBS.length)} worker(s): ${failed} faults` +
+      `phones) and ${WINDOW_CHANGES.length} window changes, ${boots} boots on ` +
+      `${Math.min(WORKERS, JOBS.length)} worker(s): ${failed} faults` +
       `${reported > 0 ? `, ${reported} more reported only` : ''}, in ${seconds} s`,
   );
   process.exit(failed === 0 ? 0 : 1);
