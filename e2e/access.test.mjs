@@ -10,7 +10,6 @@ import {
   appUnderTest,
   busyBar,
   countFrames,
-  everyReadDelayed,
   feedUnderTest,
   heading,
   homeLeader,
@@ -20,7 +19,6 @@ import {
 
 const served = appUnderTest();
 const feed = feedUnderTest();
-const slowFeed = feedUnderTest(everyReadDelayed(3_000));
 
 const APP = 'VORTANE F1';
 const TABS = [
@@ -433,7 +431,14 @@ describe('a zoomed or small window', () => {
 
 // The frames asked for during one second while the first read is out.
 async function framesWhilePending(reducedMotion) {
-  const { page, context } = await served.open({ feed: slowFeed, init: [[countFrames]] });
+  // The feed and the document are held until they have been looked at: a
+  // read or a document let through after a fixed time could be in before a
+  // loaded machine has counted. The app gives a read up after 10 s of real
+  // time, which leaves the count that much.
+  const releaseFeed = feed.hold();
+  let releaseDocument;
+  const documentHeld = new Promise((resolve) => (releaseDocument = resolve));
+  const { page, context } = await served.open({ feed, init: [[countFrames]] });
   try {
     await page.emulateMedia({ reducedMotion });
     await page.reload();
@@ -445,7 +450,7 @@ async function framesWhilePending(reducedMotion) {
 
     // The legal viewer's spinner, with the document held back.
     await context.route('**/assets/legal/*.html', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await documentHeld;
       await route.continue().catch(() => {});
     });
     await selectTab(page, 'Meer');
@@ -460,6 +465,8 @@ async function framesWhilePending(reducedMotion) {
     );
     return { frames, turning };
   } finally {
+    releaseFeed();
+    releaseDocument();
     await context.close();
   }
 }

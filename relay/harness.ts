@@ -75,6 +75,9 @@ type Switchboard = {
   arrivals: Arrival[];
   // The most requests for one path that were open at the same time.
   mostAtOnce(): number;
+  // Settles once the arrival's status is final: a request handed to the feed
+  // arrives at once but is answered only when the feed answers.
+  answered(arrival: Arrival): Promise<void>;
   // retryAfter: for 'throttled', seconds or an HTTP date.
   setMode(mode: Mode, retryAfter?: number | string): void;
   stop(): Promise<void>;
@@ -88,18 +91,25 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
   let retryAfter = '';
   const arrivals: Arrival[] = [];
   const open = new Map<string, number>();
+  const answered = new WeakMap<Arrival, Promise<void>>();
   let mostAtOnce = 0;
   const server = createServer((incoming, outgoing) => {
     const feedPath = new URL(incoming.url ?? '/', 'http://relay').pathname;
     const arrival: Arrival = { path: feedPath, at: performance.now(), status: 0 };
     arrivals.push(arrival);
+    let settle = () => {};
+    answered.set(arrival, new Promise<void>((resolve) => (settle = resolve)));
     const atOnce = (open.get(feedPath) ?? 0) + 1;
     open.set(feedPath, atOnce);
     mostAtOnce = Math.max(mostAtOnce, atOnce);
-    incoming.socket.once('close', () => open.set(feedPath, (open.get(feedPath) ?? 1) - 1));
+    incoming.socket.once('close', () => {
+      open.set(feedPath, (open.get(feedPath) ?? 1) - 1);
+      settle();
+    });
     const answer = (status: number, headers: Record<string, string>, body: string) => {
       arrival.status = status;
       arrival.retryAfter = headers['Retry-After'];
+      settle();
       outgoing.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
       outgoing.end(body);
     };
@@ -116,6 +126,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
         (feed) => {
           arrival.status = feed.statusCode ?? 0;
           arrival.retryAfter = headerText(feed.headers, 'retry-after');
+          settle();
           outgoing.writeHead(arrival.status, feed.headers);
           feed.pipe(outgoing);
         },
@@ -131,6 +142,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     url: `http://127.0.0.1:${port}`,
     arrivals,
     mostAtOnce: () => mostAtOnce,
+    answered: (arrival) => answered.get(arrival) ?? Promise.resolve(),
     setMode(next, given) {
       mode = next;
       retryAfter = given === undefined ? '' : String(given);
@@ -330,13 +342,18 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
     return read(`${stack.relay.url}${path}`, { localAddress: clientAddress(readers), ...options });
   };
   // Reads `path` until the relay has asked the feed for it once more, for a
-  // minute at most; answers that request.
+  // minute at most; answers that request once the feed has answered it. (The
+  // relay may answer the read from its cache and ask the feed meanwhile, so
+  // the read's end says nothing of the feed's answer.)
   const nextFeedRequest = async (path: string): Promise<Arrival> => {
     const seen = stack.switchboard.arrivals.length;
     const deadline = performance.now() + 60_000;
     while (performance.now() < deadline) {
       const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
-      if (arrival !== undefined) return arrival;
+      if (arrival !== undefined) {
+        await stack.switchboard.answered(arrival);
+        return arrival;
+      }
       await readOnce(path);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
