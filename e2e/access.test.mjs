@@ -15,6 +15,7 @@ import {
   homeLeader,
   noBusyBar,
   selectTab,
+  until,
 } from './harness.mjs';
 
 const served = appUnderTest();
@@ -329,15 +330,6 @@ describe('the keyboard', () => {
     }
   });
 });
-
-// Waits in real time until the asynchronous `condition` holds.
-async function until(condition, what, timeoutMs = 5_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** How much of the window the shown panel's scrolling area takes, and the bars' sizes. */
 const measure = (page) =>

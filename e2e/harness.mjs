@@ -205,10 +205,10 @@ export function countFrames() {
   };
 }
 
-// Waits in real time until `condition` holds.
+// Waits in real time until `condition` (which may answer a promise) holds.
 export async function until(condition, what, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }

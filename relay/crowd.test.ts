@@ -104,15 +104,22 @@ async function runCrowd(begun: number): Promise<{ reads: Read[]; ticks: Tick[] }
         }),
       );
     };
-    timers.push(
-      setTimeout(
-        () => {
-          refresh(false);
-          timers.push(setInterval(() => refresh(true), ms(REFRESH_S)));
-        },
-        (ms(REFRESH_S) * client) / CLIENTS,
-      ),
-    );
+    // Each tick at its own time from the start, as on a phone of its own: an
+    // interval would put every later tick off by each late turn of this
+    // loaded process, and lose ticks of the run.
+    const tickAt = (index: number) => (ms(REFRESH_S) * client) / CLIENTS + index * ms(REFRESH_S);
+    const schedule = (index: number) => {
+      timers.push(
+        setTimeout(
+          () => {
+            refresh(index > 0);
+            schedule(index + 1);
+          },
+          tickAt(index) - sinceStart(),
+        ),
+      );
+    };
+    schedule(0);
   }
 
   await new Promise((resolve) => setTimeout(resolve, ms(END_AT) - sinceStart()));

@@ -214,9 +214,8 @@ export async function startRelay(
 ): Promise<Relay> {
   const folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-'));
   const state = path.join(folder, 'state');
-  mkdirSync(state);
   const config = path.join(folder, 'nginx.conf');
-  const port = await freePort();
+  let port = 0;
   let logs = 0;
   const render = () => {
     logs += 1;
@@ -228,37 +227,63 @@ export async function startRelay(
     ]);
     writeFileSync(config, text);
   };
-  render();
-  const nginx = spawn(
-    nginxBinary(),
-    ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  const exited = once(nginx, 'exit').then(([code]) => {
-    throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
-  });
-  const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
-  await Promise.race([untilListening(port), exited]);
-  return {
-    url,
-    folder,
-    accessLogs: () =>
-      Array.from({ length: logs }, (_, at) =>
-        readIfThere(path.join(folder, `access-${at + 1}.log`))
-          .split('\n')
-          .filter((line) => line !== ''),
-      ),
-    reload() {
-      render();
-      nginx.kill('SIGHUP');
-    },
-    async stop() {
+  // The port was free a moment before nginx asks for it; on a busy machine
+  // something else may have taken it meanwhile, and nginx then ends: it is
+  // started again on another one.
+  for (let attempt = 1; ; attempt++) {
+    // Fresh, without the unix sockets that an nginx which ended leaves there.
+    rmSync(state, { recursive: true, force: true });
+    mkdirSync(state);
+    port = await freePort();
+    logs = 0;
+    render();
+    const nginx = spawn(
+      nginxBinary(),
+      ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
+      { stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    const exited = once(nginx, 'exit').then(([code]) => {
+      throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
+    });
+    try {
+      // nginx writes its pid file once it holds its port; only then is it
+      // nginx that answers there.
+      await Promise.race([untilStarted(path.join(state, 'nginx.pid'), nginx.pid!), exited]);
+      await Promise.race([untilListening(port), exited]);
+    } catch (error) {
       exited.catch(() => {});
       await stopChild(nginx, 'SIGTERM');
+      if (attempt < 3 && /Address already in use/.test(String(error))) continue;
       rmSync(folder, { recursive: true, force: true });
-    },
-  };
+      throw error;
+    }
+    const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
+    return {
+      url,
+      folder,
+      accessLogs: () =>
+        Array.from({ length: logs }, (_, at) =>
+          readIfThere(path.join(folder, `access-${at + 1}.log`))
+            .split('\n')
+            .filter((line) => line !== ''),
+        ),
+      reload() {
+        render();
+        nginx.kill('SIGHUP');
+      },
+      async stop() {
+        exited.catch(() => {});
+        await stopChild(nginx, 'SIGTERM');
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
 }
+
+// How long a hook that starts a relay may take: on a loaded machine, and
+// with nginx started a second time where its first port was taken (nginx
+// tries a taken port for 2.5 s before it ends), more than jest's 5 s.
+export const START_LIMIT_MS = 30_000;
 
 // The feed, the switchboard in front of it and the relay in front of that,
 // started before a test file's tests and stopped after them.
@@ -270,7 +295,7 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
     feed = await startFeed();
     switchboard = await startSwitchboard(feed.url);
     relay = await startRelay(switchboard.url, scale);
-  });
+  }, START_LIMIT_MS);
   afterAll(async () => {
     await relay?.stop();
     await switchboard?.stop();
@@ -288,6 +313,14 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
 
 function readIfThere(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+async function untilStarted(pidFile: string, pid: number): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (readIfThere(pidFile).trim() === String(pid)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nginx wrote no pid file in ${pidFile}`);
 }
 
 async function untilListening(port: number): Promise<void> {
