@@ -280,11 +280,6 @@ export async function startRelay(
   }
 }
 
-// How long a hook that starts a relay may take: on a loaded machine, and
-// with nginx started a second time where its first port was taken (nginx
-// tries a taken port for 2.5 s before it ends), more than jest's 5 s.
-export const START_LIMIT_MS = 30_000;
-
 // The feed, the switchboard in front of it and the relay in front of that,
 // started before a test file's tests and stopped after them.
 export function stackForTests(scale: number): { switchboard: Switchboard; relay: Relay } {
@@ -295,7 +290,7 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
     feed = await startFeed();
     switchboard = await startSwitchboard(feed.url);
     relay = await startRelay(switchboard.url, scale);
-  }, START_LIMIT_MS);
+  });
   afterAll(async () => {
     await relay?.stop();
     await switchboard?.stop();

@@ -11,15 +11,7 @@ import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import {
-  clientAddress,
-  read,
-  readersOf,
-  START_LIMIT_MS,
-  startRelay,
-  stackForTests,
-  type Relay,
-} from './harness';
+import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;
@@ -115,7 +107,7 @@ describe('the relay with TLS', () => {
       tlsCertificate: path.join(folder, 'cert.pem'),
       tlsCertificateKey: path.join(folder, 'key.pem'),
     });
-  }, START_LIMIT_MS);
+  });
 
   afterAll(async () => {
     await secure?.stop();

@@ -5,15 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import {
-  clientAddress,
-  read,
-  readersOf,
-  START_LIMIT_MS,
-  startRelay,
-  stackForTests,
-  type Relay,
-} from './harness';
+import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;
@@ -51,7 +43,7 @@ describe('the relay with a short stale time', () => {
 
   beforeAll(async () => {
     short = await startRelay(stack.switchboard.url, SCALE, { stale: String(STALE_SHORT_S) });
-  }, START_LIMIT_MS);
+  });
 
   afterAll(async () => {
     stack.switchboard.setMode('pass');
