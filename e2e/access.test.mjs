@@ -124,6 +124,14 @@ async function openSettled(options) {
   return app;
 }
 
+/** A settled app showing `tab`. */
+async function openOn(tab) {
+  const app = await openSettled();
+  await selectTab(app.page, tab);
+  await heading(app.page, TABS.find(([name]) => name === tab)[2]).waitFor();
+  return app;
+}
+
 describe('the screen reader', () => {
   test('hears every screen without clutter: named roles, one selected tab, no disabled rows, no glyphs', async () => {
     const { page, context } = await openSettled();
@@ -262,14 +270,24 @@ describe('the keyboard', () => {
         // The legal rows open a page of the app; the others leave it, each by both keys.
         for (const name of buttons.filter((label) => !/^(Algemene|Privacy|Account)/.test(label))) {
           for (const key of ['Enter', 'Space']) {
-            // Waited for from before the key, so that a quick hand-over is not missed.
-            const left =
-              tab === 'Connect'
-                ? page.waitForRequest((request) => request.url() === 'vortaneconnect://')
-                : context.waitForEvent('page');
-            await page.getByRole('button', { name, exact: true }).focus();
-            await page.keyboard.press(key);
-            await left;
+            // Chromium reports a page's hand-over of an app link only when it
+            // follows the page's last one at once (a second later it never
+            // did), and a loaded machine can take that long between two keys:
+            // the second key hands the chat link over from a page of its own.
+            const from =
+              tab === 'Connect' && key === 'Space' ? await openOn('Connect') : { page, context };
+            try {
+              // Waited for from before the key, so that a quick hand-over is not missed.
+              const left =
+                tab === 'Connect'
+                  ? from.page.waitForRequest((request) => request.url() === 'vortaneconnect://')
+                  : context.waitForEvent('page');
+              await from.page.getByRole('button', { name, exact: true }).focus();
+              await from.page.keyboard.press(key);
+              await left;
+            } finally {
+              if (from.page !== page) await from.context.close();
+            }
           }
         }
       }
