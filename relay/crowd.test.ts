@@ -145,7 +145,7 @@ function stagePhases(begun: number): Phases {
   const at = (atMs: number, step: () => void) => setTimeout(step, atMs - sinceStart());
   // Runs `step` at `plannedMs`, or later once every path has reached the
   // switchboard with `status` since `fromMs`, or at the end of the grace.
-  const once = (plannedMs: number, fromMs: number, status: number, step: () => void) => {
+  const endOnceAsked = (plannedMs: number, fromMs: number, status: number, step: () => void) => {
     const asked = () =>
       new Set(
         stack.switchboard.arrivals
@@ -161,13 +161,18 @@ function stagePhases(begun: number): Phases {
   at(ms(DOWN_AT), () => {
     phases.down = sinceStart();
     stack.switchboard.setMode('unreachable');
-    once(ms(DOWN_UNTIL), phases.down, 0, () => {
+    endOnceAsked(ms(DOWN_UNTIL), phases.down, 0, () => {
       phases.throttled = sinceStart();
       stack.switchboard.setMode('throttled', RETRY_AFTER_S / SCALE);
-      once(phases.throttled + ms(THROTTLED_UNTIL - DOWN_UNTIL), phases.throttled, 429, () => {
-        phases.pass = sinceStart();
-        stack.switchboard.setMode('pass');
-      });
+      endOnceAsked(
+        phases.throttled + ms(THROTTLED_UNTIL - DOWN_UNTIL),
+        phases.throttled,
+        429,
+        () => {
+          phases.pass = sinceStart();
+          stack.switchboard.setMode('pass');
+        },
+      );
     });
   });
   at(ms(RELOAD_AT), () => {
