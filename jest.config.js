@@ -12,6 +12,15 @@ const paperIconModules = Object.fromEntries(
   ]),
 );
 
+// CI runs these side by side with the browser tests, the phone check and the
+// relay: on that loaded machine the first test of a component file, which
+// loads and draws the app's screens cold, took more than jest's 5 s (seven
+// of 773 tests in one run), and a relay hook that starts nginx a second time
+// (where its first port was taken) needs more too. Time is faked where a
+// test is about time, so the limit only says how long a hung test may take
+// to fail.
+const TEST_TIMEOUT_MS = 30_000;
+
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -27,10 +36,8 @@ const nodeTests = [
 ];
 
 module.exports = {
-  // CI runs these beside the browser, phone and relay checks, with no cache of
-  // earlier runs: a test's first render, which transforms the native modules
-  // it pulls in, can then take longer than the 5 seconds Jest allows.
-  testTimeout: 30_000,
+  // A setting of the whole run: jest takes no time limit from a project.
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       ...shared,

@@ -10,17 +10,16 @@ import {
   appUnderTest,
   busyBar,
   countFrames,
-  everyReadDelayed,
   feedUnderTest,
   heading,
   homeLeader,
   noBusyBar,
   selectTab,
+  until,
 } from './harness.mjs';
 
 const served = appUnderTest();
 const feed = feedUnderTest();
-const slowFeed = feedUnderTest(everyReadDelayed(3_000));
 
 const APP = 'VORTANE F1';
 const TABS = [
@@ -122,6 +121,14 @@ async function openSettled(options) {
   const app = await served.open({ feed, ...options });
   await homeLeader(app.page).waitFor();
   await noBusyBar(app.page);
+  return app;
+}
+
+/** A settled app showing `tab`. */
+async function openOn(tab) {
+  const app = await openSettled();
+  await selectTab(app.page, tab);
+  await heading(app.page, TABS.find(([name]) => name === tab)[2]).waitFor();
   return app;
 }
 
@@ -315,14 +322,24 @@ describe('the keyboard', () => {
         // The legal rows open a page of the app; the others leave it, each by both keys.
         for (const name of buttons.filter((label) => !/^(Algemene|Privacy|Account)/.test(label))) {
           for (const key of ['Enter', 'Space']) {
-            // Waited for from before the key, so that a quick hand-over is not missed.
-            const left =
-              tab === 'Connect'
-                ? page.waitForRequest((request) => request.url() === 'vortaneconnect://')
-                : context.waitForEvent('page');
-            await page.getByRole('button', { name, exact: true }).focus();
-            await page.keyboard.press(key);
-            await left;
+            // Chromium reports a page's hand-over of an app link only when it
+            // follows the page's last one at once (a second later it never
+            // did), and a loaded machine can take that long between two keys:
+            // the second key hands the chat link over from a page of its own.
+            const from =
+              tab === 'Connect' && key === 'Space' ? await openOn('Connect') : { page, context };
+            try {
+              // Waited for from before the key, so that a quick hand-over is not missed.
+              const left =
+                tab === 'Connect'
+                  ? from.page.waitForRequest((request) => request.url() === 'vortaneconnect://')
+                  : context.waitForEvent('page');
+              await from.page.getByRole('button', { name, exact: true }).focus();
+              await from.page.keyboard.press(key);
+              await left;
+            } finally {
+              if (from.page !== page) await from.context.close();
+            }
           }
         }
       }
@@ -386,15 +403,6 @@ describe('the keyboard', () => {
     }
   });
 });
-
-// Waits in real time until the asynchronous `condition` holds.
-async function until(condition, what, timeoutMs = 5_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /**
  * How much of the window the shown panel's scrolling area takes, the bars'
@@ -534,7 +542,14 @@ describe('a zoomed or small window', () => {
 
 // The frames asked for during one second while the first read is out.
 async function framesWhilePending(reducedMotion) {
-  const { page, context } = await served.open({ feed: slowFeed, init: [[countFrames]] });
+  // The feed and the document are held until they have been looked at: a
+  // read or a document let through after a fixed time could be in before a
+  // loaded machine has counted. The app gives a read up after 10 s of real
+  // time, which leaves the count that much.
+  const releaseFeed = feed.hold();
+  let releaseDocument;
+  const documentHeld = new Promise((resolve) => (releaseDocument = resolve));
+  const { page, context } = await served.open({ feed, init: [[countFrames]] });
   try {
     await page.emulateMedia({ reducedMotion });
     await page.reload();
@@ -546,7 +561,7 @@ async function framesWhilePending(reducedMotion) {
 
     // The legal viewer's spinner, with the document held back.
     await context.route('**/assets/legal/*.html', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await documentHeld;
       await route.continue().catch(() => {});
     });
     await selectTab(page, 'Meer');
@@ -564,12 +579,14 @@ async function framesWhilePending(reducedMotion) {
     if (reducedMotion !== 'reduce') {
       // The wish made while the page is open is followed too.
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await until(async () => (await turningNow()) === 0, 'the spinner to stop at the wish', 1_000);
+      await until(async () => (await turningNow()) === 0, 'the spinner to stop at the wish');
     }
     // Still or turning, the ring is drawn: the wait is shown all the same.
     const shown = await spinner.locator('svg').isVisible();
     return { frames, turning, shown };
   } finally {
+    releaseFeed();
+    releaseDocument();
     await context.close();
   }
 }

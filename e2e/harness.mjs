@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { FEED_PATHS, startFeedServer } from '../scripts/feed.mjs';
+import { startFeedServer } from '../scripts/feed.mjs';
 import { serveDir } from '../scripts/serveWeb.mjs';
 
 import { REFRESH_INTERVAL_MS } from './app.mjs';
@@ -151,7 +151,8 @@ export function appUnderTest() {
 /**
  * A local feed for the tests of one file, started before them and closed
  * after them, with `options` as startFeedServer takes them. Hand it to
- * `open` as `feed`.
+ * `open` as `feed`. `hold()` keeps its answers back until the function it
+ * returns is called (see startFeedServer).
  */
 export function feedUnderTest(options) {
   let server;
@@ -170,13 +171,9 @@ export function feedUnderTest(options) {
     },
     setBody: (path, body) => server.setBody(path, body),
     setMode: (mode) => server.setMode(mode),
+    hold: () => server.hold(),
   };
 }
-
-/** `feedUnderTest` options for a feed that answers every read after `ms`. */
-export const everyReadDelayed = (ms) => ({
-  delays: Object.fromEntries(Object.values(FEED_PATHS).map((path) => [path, ms])),
-});
 
 /** A heading by its exact text (the first, where a tab's stack keeps one below). */
 export const heading = (page, name, level) =>
@@ -194,21 +191,24 @@ export const homeLeader = (page) =>
 
 /**
  * An `init` script for `open`: counts in `window.__frames` the animation
- * frames the page asks for, from before the app's code runs.
+ * frames the page asks for, from before the app's code runs, and keeps in
+ * `window.__lastFrameAskedAt` when it last asked (performance.now()).
  */
 export function countFrames() {
   const request = window.requestAnimationFrame.bind(window);
   window.__frames = 0;
+  window.__lastFrameAskedAt = -Infinity;
   window.requestAnimationFrame = (callback) => {
     window.__frames += 1;
+    window.__lastFrameAskedAt = performance.now();
     return request(callback);
   };
 }
 
-// Waits in real time until `condition` holds.
+// Waits in real time until `condition` (which may answer a promise) holds.
 export async function until(condition, what, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }

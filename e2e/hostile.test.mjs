@@ -49,9 +49,10 @@ const feed = feedUnderTest();
 // Runs before the app's code: keeps the duration of every long task.
 function recordLongTasks() {
   window.__longTasks = [];
-  new PerformanceObserver((list) => {
+  window.__longTaskObserver = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  });
+  window.__longTaskObserver.observe({ type: 'longtask', buffered: true });
 }
 
 const calendarRows = (page) => page.getByRole('list').first().getByRole('listitem');
@@ -77,9 +78,17 @@ async function longestTaskOfTick(page) {
   await page.clock.runFor(REFRESH_MS);
   await until(() => feed.requests.length >= asked + 3, 'the reads of the tick');
   await noBusyBar(page);
-  // Let the observer report the last of them.
+  // Let the last tasks of the drawing run; those the observer has not yet
+  // been handed are taken from it, which a pause alone could miss on a
+  // loaded machine.
   await page.waitForTimeout(200);
-  return page.evaluate(() => Math.max(0, ...window.__longTasks));
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...window.__longTasks,
+      ...window.__longTaskObserver.takeRecords().map((entry) => entry.duration),
+    ),
+  );
 }
 
 // The season itself first: the floor the others compare with.

@@ -9,7 +9,6 @@ import {
   appUnderTest,
   busyBar,
   countFrames,
-  everyReadDelayed,
   feedUnderTest,
   heading,
   homeLeader,
@@ -31,11 +30,17 @@ const TABS = [
   ['Home', 'Volgende Grand Prix'],
 ];
 const IDLE_WINDOW_MS = 1_000;
-const FEED_DELAY_MS = 1_500;
+// The page is at rest once it has asked for no frame for this long: a running
+// animation asks for its next frame in every frame, which even a loaded
+// machine draws far more often.
+const QUIET_MS = 500;
+// What the last step started must have come to rest within this. The page's
+// own transitions last a few hundred ms; the rest is room for a loaded
+// machine, on which a fixed pause could end before they do.
+const SETTLE_LIMIT_MS = 5_000;
 
 const served = appUnderTest();
 const feed = feedUnderTest();
-const slowFeed = feedUnderTest(everyReadDelayed(FEED_DELAY_MS));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,8 +51,17 @@ const median = (values) => {
 // The frames asked for over a second in which nothing happens.
 async function idleFramesPerSecond(page) {
   await noBusyBar(page);
-  // Let the tab bar's own transition end first.
-  await page.waitForTimeout(500);
+  // Let the tab bar's own transition end first. Polled by a timer: polling by
+  // animation frames would itself ask for them.
+  await page
+    .waitForFunction(
+      (quietMs) => performance.now() - window.__lastFrameAskedAt >= quietMs,
+      QUIET_MS,
+      { polling: 50, timeout: SETTLE_LIMIT_MS },
+    )
+    .catch(() => {
+      throw new Error(`the page still asks for frames ${SETTLE_LIMIT_MS} ms after the last step`);
+    });
   const before = await page.evaluate(() => window.__frames);
   await page.waitForTimeout(IDLE_WINDOW_MS);
   const frames = (await page.evaluate(() => window.__frames)) - before;
@@ -100,7 +114,11 @@ test(`after ${SWITCHES} tab switches and legal documents, the idle page asks for
 });
 
 test('tabs that appear while their request is out show the last real data, never placeholders', async (t) => {
-  const { page, context } = await served.open({ feed: slowFeed, clock: {} });
+  const { page, context } = await served.open({ feed, clock: {} });
+  // The feed holds each appearance's request until the tab has been looked
+  // at: one answered after a fixed time could be in before a loaded machine
+  // looks.
+  let release = () => {};
   try {
     await homeLeader(page).waitFor();
     await noBusyBar(page);
@@ -115,12 +133,14 @@ test('tabs that appear while their request is out show the last real data, never
       // Past the cache's 30 seconds: the tab's own request goes to the feed.
       await selectTab(page, 'Connect');
       await page.clock.runFor(REFRESH_MS + 1_000);
+      release = feed.hold();
       await selectTab(page, tab);
       await heading(page, title).waitFor();
       const bar = busyBar(page);
       if (await bar.isVisible()) pendingSightings += 1;
       // Real data under the bar.
       if (!(await page.getByText('Lando Norris').first().isVisible())) withoutRealData.push(tab);
+      release();
       await noBusyBar(page);
     }
     const placeholders = await placeholdersAfterReal(page);
@@ -130,6 +150,7 @@ test('tabs that appear while their request is out show the last real data, never
     assert.deepEqual(withoutRealData, [], 'tabs drawn without real data under the bar');
     assert.deepEqual(placeholders, []);
   } finally {
+    release();
     await context.close();
   }
 });

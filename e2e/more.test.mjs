@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seriousViolations } from './axe.mjs';
-import { appUnderTest, heading, selectTab } from './harness.mjs';
+import { appUnderTest, heading, selectTab, until } from './harness.mjs';
 
 const LEGAL = [
   ['Algemene voorwaarden', 'Voorwaarden voor gebruik van VORTANE apps', 'terms'],
@@ -158,6 +158,9 @@ describe('Meer', () => {
       const src = await page.locator('iframe').getAttribute('src');
       await direct.goto(new URL(src, served.url).href);
       await direct.getByRole('heading', { name: 'Script liep' }).waitFor();
+      // The call reaches the route by a path of its own, which a loaded
+      // machine may keep after the heading has changed.
+      await until(() => called > 0, 'the call home');
       assert.equal(called, 1);
     } finally {
       await context.close();

@@ -23,7 +23,11 @@ import {
   watchForPlaceholders,
 } from './harness.mjs';
 
-// Long enough for the test to switch tabs and pull while the reads are out.
+// Every answer comes this long after its request (and after the feed is let
+// go where the test holds it), so that the reads of the start and of the
+// first tick never fall in one second of the feed's limit. Where the test
+// must act while reads are out, it holds the feed: a fixed time alone could
+// run out before a loaded machine has acted.
 const ANSWER_DELAY_MS = 1_500;
 const FEED_READS = Object.values(FEED_PATHS).sort();
 
@@ -72,12 +76,14 @@ async function tick(page, from, reads = 3) {
 }
 
 test('start-up, a quick switch to Races, a pull during a tick and a failed tick: no 429, no placeholder once real data was shown', async () => {
+  let release = feed.hold();
   const { page, context } = await served.open({ feed, clock: {} });
   try {
     await watchForPlaceholders(page);
     await until(() => feed.requests.length === 3, 'the first reads');
     // The reads are still out: Races joins them.
     await selectTab(page, 'Races');
+    release();
     await leaderRow(page).waitFor();
     await noBusyBar(page);
     assert.deepEqual(feed.requests.slice().sort(), FEED_READS);
@@ -85,8 +91,10 @@ test('start-up, a quick switch to Races, a pull during a tick and a failed tick:
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     let from = feed.requests.length;
+    release = feed.hold();
     await tick(page, from);
     await pull(page);
+    release();
     await noBusyBar(page);
     assert.deepEqual(feed.requests.slice(from).sort(), FEED_READS, 'the pull joined the tick');
 
@@ -99,6 +107,7 @@ test('start-up, a quick switch to Races, a pull during a tick and a failed tick:
     assert.deepEqual(feed.throttled, []);
     assert.deepEqual(await placeholdersAfterReal(page), []);
   } finally {
+    release();
     await context.close();
   }
 });

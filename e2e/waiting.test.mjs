@@ -1,14 +1,13 @@
 // What the live data tabs show while a bundle is on its way: the thin bar
 // above the cards, and the cards where they were, with the old bundle (or the
-// built-in data) in them. The local feed answers late, so each wait lasts
-// long enough to look at.
+// built-in data) in them. The local feed holds its answers until the test
+// has looked, however long a loaded machine takes to look.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
   appUnderTest,
   busyBar,
-  everyReadDelayed,
   feedUnderTest,
   heading,
   homeLeader,
@@ -18,12 +17,11 @@ import {
   selectTab,
 } from './harness.mjs';
 
-const FEED_DELAY_MS = 2_000;
 // The thin progress bar's height.
 const BAR_HEIGHT = 4;
 
 const served = appUnderTest();
-const feed = feedUnderTest(everyReadDelayed(FEED_DELAY_MS));
+const feed = feedUnderTest();
 
 // The banner's logo box has no height until the logo is decoded; the cards
 // move down when it is. Measuring before that would see the banner's move.
@@ -39,13 +37,16 @@ async function bannerDrawn(page) {
 /**
  * Where the first card's title is while the bar shows and once the bundle is
  * in, and how tall the bar's element is. The bar must already be on its way
- * in (or about to come).
+ * in (or about to come), with the feed held by `release`, which lets it
+ * answer once the waiting page has been measured. (A feed that answered
+ * after a fixed time could answer before a loaded machine has measured.)
  */
-async function whileWaiting(page, firstCard) {
+async function whileWaiting(page, firstCard, release) {
   await busyBar(page).waitFor();
   await bannerDrawn(page);
   const bar = await busyBar(page).boundingBox();
   const waiting = await heading(page, firstCard).boundingBox();
+  release();
   await noBusyBar(page);
   const settled = await heading(page, firstCard).boundingBox();
   return { bar, waiting, settled };
@@ -69,6 +70,9 @@ function assertCardsStay({ bar, waiting, settled }, what) {
 }
 
 test('the first load on Home: the bar above the built-in cards, which stay in sight', async () => {
+  // Held from before the page asks; the app gives a read up after 10 s of
+  // real time here, which leaves the measuring that much.
+  const release = feed.hold();
   const app = await served.open({ feed });
   try {
     const { page } = app;
@@ -77,9 +81,10 @@ test('the first load on Home: the bar above the built-in cards, which stay in si
       exact: true,
     });
     assert.ok(await placeholder.isVisible());
-    assertCardsStay(await whileWaiting(page, 'Volgende Grand Prix'), 'Home, first load');
+    assertCardsStay(await whileWaiting(page, 'Volgende Grand Prix', release), 'Home, first load');
     await homeLeader(page).waitFor();
   } finally {
+    release();
     await app.context.close();
   }
 });
@@ -90,6 +95,7 @@ for (const [tab, firstCard, shown] of [
 ]) {
   test(`a 30-second refresh on ${tab}: the bar above the old bundle, which stays in sight`, async () => {
     const app = await served.open({ feed, clock: {} });
+    let release = () => {};
     try {
       const { page } = app;
       if (tab !== 'Home') {
@@ -105,11 +111,13 @@ for (const [tab, firstCard, shown] of [
       // feed still answers in its own time.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 
+      release = feed.hold();
       await page.clock.runFor(REFRESH_MS);
       await busyBar(page).waitFor();
       assert.ok(await page.getByText(shown, { exact: true }).first().isVisible());
-      assertCardsStay(await whileWaiting(page, firstCard), `${tab}, refresh`);
+      assertCardsStay(await whileWaiting(page, firstCard, release), `${tab}, refresh`);
     } finally {
+      release();
       await app.context.close();
     }
   });

@@ -35,6 +35,12 @@ const DOWN_UNTIL = DOWN_AT + 60;
 const THROTTLED_UNTIL = DOWN_UNTIL + REFRESH_S + 20;
 const RELOAD_AT = 210;
 const END_AT = 300;
+// The outage and the throttled phase go on past their planned end, by this
+// much at most, until the relay has asked for every path in them: the crowd
+// and the switchboard share one process, whose reads and answers a loaded
+// machine delays by up to seconds, while the relay asks only once in each
+// phase and near its end. Both phases still end before the reload.
+const PHASE_GRACE_S = 20;
 
 const ms = (appSeconds: number) => (appSeconds * 1000) / SCALE;
 // nginx's and the test's clocks may disagree by a few milliseconds.
@@ -104,15 +110,22 @@ async function runCrowd(begun: number): Promise<{ reads: Read[]; ticks: Tick[] }
         }),
       );
     };
-    timers.push(
-      setTimeout(
-        () => {
-          refresh(false);
-          timers.push(setInterval(() => refresh(true), ms(REFRESH_S)));
-        },
-        (ms(REFRESH_S) * client) / CLIENTS,
-      ),
-    );
+    // Each tick at its own time from the start, as on a phone of its own: an
+    // interval would put every later tick off by each late turn of this
+    // loaded process, and lose ticks of the run.
+    const tickAt = (index: number) => (ms(REFRESH_S) * client) / CLIENTS + index * ms(REFRESH_S);
+    const schedule = (index: number) => {
+      timers.push(
+        setTimeout(
+          () => {
+            refresh(index > 0);
+            schedule(index + 1);
+          },
+          tickAt(index) - sinceStart(),
+        ),
+      );
+    };
+    schedule(0);
   }
 
   await new Promise((resolve) => setTimeout(resolve, ms(END_AT) - sinceStart()));
@@ -121,14 +134,52 @@ async function runCrowd(begun: number): Promise<{ reads: Read[]; ticks: Tick[] }
   return { reads, ticks };
 }
 
-// The phases of the run, by the test's real clock.
-function stagePhases(begun: number) {
-  const at = (appSeconds: number, step: () => void) =>
-    setTimeout(step, ms(appSeconds) - (performance.now() - begun));
-  at(DOWN_AT, () => stack.switchboard.setMode('unreachable'));
-  at(DOWN_UNTIL, () => stack.switchboard.setMode('throttled', RETRY_AFTER_S / SCALE));
-  at(THROTTLED_UNTIL, () => stack.switchboard.setMode('pass'));
-  at(RELOAD_AT, () => stack.relay.reload());
+// When each phase of the run began, in ms from its start, by the test's real
+// clock: the outage, the throttled phase, the feed answering again, the
+// reload.
+type Phases = { down: number; throttled: number; pass: number; reload: number };
+
+function stagePhases(begun: number): Phases {
+  const sinceStart = () => performance.now() - begun;
+  const phases: Phases = { down: NaN, throttled: NaN, pass: NaN, reload: NaN };
+  const at = (atMs: number, step: () => void) => setTimeout(step, atMs - sinceStart());
+  // Runs `step` at `plannedMs`, or later once every path has reached the
+  // switchboard with `status` since `fromMs`, or at the end of the grace.
+  const endOnceAsked = (plannedMs: number, fromMs: number, status: number, step: () => void) => {
+    const asked = () =>
+      new Set(
+        stack.switchboard.arrivals
+          .filter((arrival) => arrival.at - begun >= fromMs && arrival.status === status)
+          .map((arrival) => arrival.path),
+      ).size === PATHS.length;
+    const look = () => {
+      if (asked() || sinceStart() >= plannedMs + ms(PHASE_GRACE_S)) step();
+      else setTimeout(look, 50);
+    };
+    at(plannedMs, look);
+  };
+  at(ms(DOWN_AT), () => {
+    phases.down = sinceStart();
+    stack.switchboard.setMode('unreachable');
+    endOnceAsked(ms(DOWN_UNTIL), phases.down, 0, () => {
+      phases.throttled = sinceStart();
+      stack.switchboard.setMode('throttled', RETRY_AFTER_S / SCALE);
+      endOnceAsked(
+        phases.throttled + ms(THROTTLED_UNTIL - DOWN_UNTIL),
+        phases.throttled,
+        429,
+        () => {
+          phases.pass = sinceStart();
+          stack.switchboard.setMode('pass');
+        },
+      );
+    });
+  });
+  at(ms(RELOAD_AT), () => {
+    phases.reload = sinceStart();
+    stack.relay.reload();
+  });
+  return phases;
 }
 
 // How long the relay had to leave a path alone after an answer: what a 429
@@ -148,14 +199,14 @@ it(
   async () => {
     const begun = performance.now();
     const arrivalsBefore = stack.switchboard.arrivals.length;
-    stagePhases(begun);
+    const phases = stagePhases(begun);
     const { reads, ticks } = await runCrowd(begun);
     const arrivals = stack.switchboard.arrivals.slice(arrivalsBefore).map((arrival) => ({
       ...arrival,
       at: arrival.at - begun,
     }));
-    const inPhase = (from: number, until: number) => (read: { at: number }) =>
-      read.at >= ms(from) && read.at < ms(until);
+    const inPhase = (fromMs: number, untilMs: number) => (read: { at: number }) =>
+      read.at >= fromMs && read.at < untilMs;
 
     // The feed: one request per path at a time, never sooner than the relay
     // was told to wait, and every path asked again after the 429's wait.
@@ -173,11 +224,11 @@ it(
     expect(tooSoon).toEqual([]);
     for (const feedPath of PATHS) {
       const ofPath = arrivals.filter((arrival) => arrival.path === feedPath);
-      expect(ofPath.filter(inPhase(DOWN_AT, DOWN_UNTIL)).map((arrival) => arrival.status)).toEqual(
-        expect.arrayContaining([0]),
-      );
+      expect(
+        ofPath.filter(inPhase(phases.down, phases.throttled)).map((arrival) => arrival.status),
+      ).toEqual(expect.arrayContaining([0]));
       const throttled = ofPath.filter(
-        (arrival) => arrival.status === 429 && inPhase(DOWN_UNTIL, THROTTLED_UNTIL)(arrival),
+        (arrival) => arrival.status === 429 && inPhase(phases.throttled, phases.pass)(arrival),
       );
       expect(throttled).toHaveLength(1);
       const after = ofPath.filter((arrival) => arrival.at > throttled[0]!.at);
@@ -197,7 +248,7 @@ it(
       const ofTick = readsOfTick.get(`${tick.client}:${tick.tick}`) ?? [];
       return ofTick.length !== PATHS.length || !ofTick.every((read) => read.data);
     });
-    const nearReload = inPhase(RELOAD_AT, RELOAD_AT + REFRESH_S);
+    const nearReload = inPhase(phases.reload, phases.reload + ms(REFRESH_S));
     expect(missed.filter((tick) => !nearReload(tick))).toEqual([]);
     const missedPerClient = new Map<number, number>();
     for (const tick of missed) {
@@ -214,7 +265,7 @@ it(
     ).toEqual([]);
     const ticksPerClient = Math.floor(END_AT / REFRESH_S) - 1;
     expect(ticks.length).toBeGreaterThanOrEqual(CLIENTS * ticksPerClient);
-    expect(reads.filter(inPhase(DOWN_AT, THROTTLED_UNTIL)).every((read) => read.data)).toBe(true);
+    expect(reads.filter(inPhase(phases.down, phases.pass)).every((read) => read.data)).toBe(true);
 
     // The access log keeps networks, not addresses; the reloaded
     // configuration's log has lines too.

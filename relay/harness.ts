@@ -86,6 +86,9 @@ type Switchboard = {
   arrivals: Arrival[];
   // The most requests for one path that were open at the same time.
   mostAtOnce(): number;
+  // Settles once the arrival's status is final: a request handed to the feed
+  // arrives at once but is answered only when the feed answers.
+  answered(arrival: Arrival): Promise<void>;
   // given: for 'throttled', Retry-After in seconds or as an HTTP date; for
   // 'cache-controlled', the Cache-Control.
   setMode(mode: Mode, given?: number | string): void;
@@ -100,6 +103,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
   let given = '';
   const arrivals: Arrival[] = [];
   const open = new Map<string, number>();
+  const answered = new WeakMap<Arrival, Promise<void>>();
   let mostAtOnce = 0;
   const server = createServer((incoming, outgoing) => {
     const feedPath = new URL(incoming.url ?? '/', 'http://relay').pathname;
@@ -111,16 +115,20 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
       status: 0,
     };
     arrivals.push(arrival);
+    let settle = () => {};
+    answered.set(arrival, new Promise<void>((resolve) => (settle = resolve)));
     const atOnce = (open.get(feedPath) ?? 0) + 1;
     open.set(feedPath, atOnce);
     mostAtOnce = Math.max(mostAtOnce, atOnce);
     incoming.socket.once('close', () => {
       arrival.closedAt = performance.now();
       open.set(feedPath, (open.get(feedPath) ?? 1) - 1);
+      settle();
     });
     const answer = (status: number, headers: Record<string, string>, body: string) => {
       arrival.status = status;
       arrival.retryAfter = headers['Retry-After'];
+      settle();
       outgoing.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
       outgoing.end(body);
     };
@@ -138,6 +146,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
         (feed) => {
           arrival.status = feed.statusCode ?? 0;
           arrival.retryAfter = headerText(feed.headers, 'retry-after');
+          settle();
           const cacheControl = mode === 'cache-controlled' ? { 'cache-control': given } : {};
           outgoing.writeHead(arrival.status, { ...feed.headers, ...cacheControl });
           feed.pipe(outgoing);
@@ -154,6 +163,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     url: `http://127.0.0.1:${port}`,
     arrivals,
     mostAtOnce: () => mostAtOnce,
+    answered: (arrival) => answered.get(arrival) ?? Promise.resolve(),
     setMode(next, value) {
       mode = next;
       given = value === undefined ? '' : String(value);
@@ -225,9 +235,8 @@ export async function startRelay(
 ): Promise<Relay> {
   const folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-'));
   const state = path.join(folder, 'state');
-  mkdirSync(state);
   const config = path.join(folder, 'nginx.conf');
-  const port = await freePort();
+  let port = 0;
   let logs = 0;
   const render = () => {
     logs += 1;
@@ -239,36 +248,57 @@ export async function startRelay(
     ]);
     writeFileSync(config, text);
   };
-  render();
-  const nginx = spawn(
-    nginxBinary(),
-    ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  const exited = once(nginx, 'exit').then(([code]) => {
-    throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
-  });
-  const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
-  await Promise.race([untilListening(port), exited]);
-  return {
-    url,
-    folder,
-    accessLogs: () =>
-      Array.from({ length: logs }, (_, at) =>
-        readIfThere(path.join(folder, `access-${at + 1}.log`))
-          .split('\n')
-          .filter((line) => line !== ''),
-      ),
-    reload() {
-      render();
-      nginx.kill('SIGHUP');
-    },
-    async stop() {
+  // The port was free a moment before nginx asks for it; on a busy machine
+  // something else may have taken it meanwhile, and nginx then ends: it is
+  // started again on another one.
+  for (let attempt = 1; ; attempt++) {
+    // Fresh, without the unix sockets that an nginx which ended leaves there.
+    rmSync(state, { recursive: true, force: true });
+    mkdirSync(state);
+    port = await freePort();
+    logs = 0;
+    render();
+    const nginx = spawn(
+      nginxBinary(),
+      ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
+      { stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    const exited = once(nginx, 'exit').then(([code]) => {
+      throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
+    });
+    try {
+      // nginx writes its pid file once it holds its port; only then is it
+      // nginx that answers there.
+      await Promise.race([untilStarted(path.join(state, 'nginx.pid'), nginx.pid!), exited]);
+      await Promise.race([untilListening(port), exited]);
+    } catch (error) {
       exited.catch(() => {});
       await stopChild(nginx, 'SIGTERM');
+      if (attempt < 3 && /Address already in use/.test(String(error))) continue;
       rmSync(folder, { recursive: true, force: true });
-    },
-  };
+      throw error;
+    }
+    const url = `${more.tlsCertificate === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
+    return {
+      url,
+      folder,
+      accessLogs: () =>
+        Array.from({ length: logs }, (_, at) =>
+          readIfThere(path.join(folder, `access-${at + 1}.log`))
+            .split('\n')
+            .filter((line) => line !== ''),
+        ),
+      reload() {
+        render();
+        nginx.kill('SIGHUP');
+      },
+      async stop() {
+        exited.catch(() => {});
+        await stopChild(nginx, 'SIGTERM');
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
 }
 
 // The feed, the switchboard in front of it and the relay in front of that,
@@ -299,6 +329,14 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
 
 function readIfThere(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+async function untilStarted(pidFile: string, pid: number): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (readIfThere(pidFile).trim() === String(pid)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nginx wrote no pid file in ${pidFile}`);
 }
 
 async function untilListening(port: number): Promise<void> {
@@ -354,7 +392,9 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
   };
   // Reads `path` (with `query` and `options` such as headers) until the relay
   // has asked the feed for it once more, for a minute at most; answers that
-  // request.
+  // request once the feed has answered it. (The relay may answer the read from
+  // its cache and ask the feed meanwhile, so the read's end says nothing of
+  // the feed's answer.)
   const nextFeedRequest = async (
     path: string,
     { query = '', ...options }: Omit<ReadOptions, 'localAddress'> & { query?: string } = {},
@@ -363,7 +403,10 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
     const deadline = performance.now() + 60_000;
     while (performance.now() < deadline) {
       const arrival = stack.switchboard.arrivals.slice(seen).find((each) => each.path === path);
-      if (arrival !== undefined) return arrival;
+      if (arrival !== undefined) {
+        await stack.switchboard.answered(arrival);
+        return arrival;
+      }
       await readOnce(`${path}${query}`, options);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -1,12 +1,13 @@
 // The relay's tests on their own (`npm run test:relay`): they run the real
 // nginx for minutes in real time, so the project's `npm test` leaves them
 // out. They run in the project's plain Node set-up.
-const { projects } = require('../jest.config.js');
+const { projects, testTimeout } = require('../jest.config.js');
 
 const node = projects.find((project) => project.displayName === 'node');
 
 module.exports = {
   ...node,
+  testTimeout,
   rootDir: '..',
   displayName: 'relay',
   testMatch: ['<rootDir>/relay/**/*.test.ts'],

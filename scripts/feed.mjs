@@ -61,6 +61,10 @@ export function rateLimiter({ perSecond, perHour }, now = Date.now) {
 //             'drop' (every connection is destroyed without an answer) or
 //             'throttled' (every path answers 429, Retry-After 60)
 //   setBody   (path, Buffer or text): what that path serves from now on
+//   hold()    answers nothing more (delays start after) until the function
+//             it returns is called: a test looks at a page with its reads
+//             out for as long as the looking takes, however loaded the
+//             machine
 //   close()   stops the server and ends open connections
 export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {}, limits } = {}) {
   const bodies = new Map(Object.entries(seasonBodies()));
@@ -68,6 +72,8 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
   const throttled = [];
   const limiter = limits && rateLimiter(limits);
   let mode = 'live';
+  // While held: a promise that the release resolves.
+  let held;
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://feed').pathname;
@@ -112,8 +118,9 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
       }
     };
     const delay = delays[path] ?? 0;
-    if (delay > 0) setTimeout(answer, delay);
-    else answer();
+    const send = () => (delay > 0 ? setTimeout(answer, delay) : answer());
+    if (held) held.then(send);
+    else send();
   });
 
   await new Promise((resolve, reject) => {
@@ -134,7 +141,17 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
       if (!MODES.includes(next)) throw new Error(`Unknown mode ${next}; use ${MODES.join(', ')}`);
       mode = next;
     },
+    hold() {
+      let release;
+      const gate = new Promise((resolve) => (release = resolve));
+      held = gate;
+      return () => {
+        if (held === gate) held = undefined;
+        release();
+      };
+    },
     close() {
+      held = undefined;
       return new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

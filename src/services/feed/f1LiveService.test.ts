@@ -88,7 +88,10 @@ describe('a refresh', () => {
 
   it('has all three requests in flight before any is answered', async () => {
     // Every answer waits for the third request; a service that read one feed
-    // after the other is answered anyway after half a second, and fails below.
+    // after the other is answered anyway once the wait gives up, and fails
+    // below. The wait counts turns of the event loop, not time: a loaded
+    // machine that stops this process for a moment costs it no turn, where
+    // a timer could go off before the third request, already sent, is read.
     const held: (() => void)[] = [];
     let seenAtFirstAnswer = 0;
     const release = () => {
@@ -99,8 +102,11 @@ describe('a refresh', () => {
       const { body } = reply as { body: string };
       feed.routes[path] = (_request, response) => {
         held.push(() => response.end(body));
-        if (feed.requests.length >= 3) release();
-        else setTimeout(release, 500).unref();
+        if (held.length === 1) {
+          requestsSeen(feed, 3)
+            .catch(() => {})
+            .finally(release);
+        }
       };
     }
     const bundle = await service.fetchBundle();
