@@ -26,7 +26,7 @@ import { trafficFaults } from './feedRules.mjs';
 import { bootPhone } from './host.mjs';
 import { bootPerson, outOfOrder, SETTLE_MS } from './person.mjs';
 import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
-import { RECORDED_SEASON, SEASONS } from './seasons.mjs';
+import { FEED_HOST, RECORDED_SEASON, SEASONS } from './seasons.mjs';
 
 const args = process.argv.slice(2);
 const writeExpected = args[0] === '--write-expected';
@@ -406,8 +406,16 @@ async function tenMinutes(season) {
       faults.length === 0,
       list(faults.slice(0, 6)),
     );
-    // The bad day stalls a read of each feed; nothing else is ever given up.
-    const stalled = requests.filter((r) => r.canceled);
+    // A redirect elsewhere is refused, not followed: only the feed is asked.
+    const elsewhere = requests.filter((r) => new URL(r.url).host !== FEED_HOST);
+    check(
+      "every request of the ten minutes went to the feed's own host, a redirect's too",
+      elsewhere.length === 0,
+      list(elsewhere.map((r) => r.url)),
+    );
+    // The bad day stalls a read of each feed; nothing else is ever given up
+    // but a redirect's body, which is dropped unread.
+    const stalled = requests.filter((r) => r.canceled && !(r.status >= 300 && r.status < 400));
     const late = stalled.filter((r) => !(r.canceledAtMs - r.atMs <= READ_LIMIT_MS));
     check(
       `a stalled read is given up after ${READ_LIMIT_MS / 1000} s`,

@@ -20,6 +20,11 @@
 // from targetSdk 28). Only the feed's own host answers: any other fails as an
 // unknown host does. What the feed answers comes from a scenario (see
 // scenarios.mjs); every request is recorded.
+//
+// Redirects as NativeRequest.kt sets OkHttp up: in the default mode "follow"
+// every one is followed, to any host, up to OkHttp's 20 follow-ups; in any
+// other mode none is (followRedirects off), and "error" then fails the request
+// as NativeResponse.kt does, while "manual" hands the redirect to the app.
 import { Buffer } from 'node:buffer';
 
 // OkHttp's messages, as Android's stack words them.
@@ -28,9 +33,18 @@ const unknownHost = (host) =>
 const cleartextRefused = (host) =>
   `CLEARTEXT communication to ${host} not permitted by network security policy`;
 const CANCELED = 'Fetch request has been canceled';
+const REDIRECT_REFUSED = "Redirect is not allowed when redirect mode is 'error'";
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+const MAX_FOLLOW_UPS = 20;
+const tooManyFollowUps = (count) => `Too many follow-up requests: ${count}`;
 const RESET = 'Connection reset';
 const STATUS_TEXT = {
   200: 'OK',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
   304: 'Not Modified',
   404: 'Not Found',
   429: 'Too Many Requests',
@@ -70,8 +84,12 @@ export function createNetwork({ clock, feedHost, scenario, cleartextHosts = [] }
     return undefined;
   }
 
-  /** Runs one request for `response` (its native half: see fetchModule). */
-  function send(url, response) {
+  /**
+   * Runs one request for `response` (its native half: see fetchModule) in
+   * the request's `redirect` mode; `followUps` counts the redirects followed
+   * to get here.
+   */
+  function send(url, response, redirect = 'follow', followUps = 0) {
     const record = { url, atMs: clock.now() };
     requests.push(record);
     const refused = refusal(url);
@@ -105,8 +123,26 @@ export function createNetwork({ clock, feedHost, scenario, cleartextHosts = [] }
     if (answer.contentLength !== false) headers.push(['content-length', String(body.length)]);
     record.status = answer.status;
     record.headers = headers;
+    const location = headers.find(([name]) => name.toLowerCase() === 'location')?.[1];
+    if (REDIRECT_STATUSES.includes(answer.status) && location !== undefined) {
+      if (redirect === 'follow') {
+        clock.later(latencyMs, () => {
+          // A call canceled meanwhile follows nothing.
+          if (!response.pending()) return;
+          if (followUps === MAX_FOLLOW_UPS) return response.fail(tooManyFollowUps(followUps + 1));
+          const next = send(new URL(location, url).href, response, redirect, followUps + 1);
+          response.followed(next);
+        });
+        return record;
+      }
+      if (redirect === 'error') {
+        clock.later(latencyMs, () => response.fail(REDIRECT_REFUSED));
+        return record;
+      }
+    }
     clock.later(latencyMs, () => {
-      if (!response.receive({ url, status: answer.status, headers })) return;
+      const redirected = followUps > 0;
+      if (!response.receive({ url, status: answer.status, headers, redirected })) return;
       // A stall: the headers came, the body never does.
       if (answer.fail === 'stall') return;
       const chunks = chunksOf(body, answer.chunks ?? 3);
@@ -197,6 +233,13 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       enter(response, 'error');
       response.emit('readyForJSFinalization');
     },
+    pending() {
+      return state(response).phase === 'started';
+    },
+    // A redirect was followed: `record` is the request now under way.
+    followed(record) {
+      state(response).record = record;
+    },
     receive(init) {
       const s = state(response);
       if (s.phase !== 'started') return false;
@@ -235,7 +278,7 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       return init(this)?.url ?? '';
     }
     get redirected() {
-      return false;
+      return init(this)?.redirected ?? false;
     }
     get bodyUsed() {
       return state(this).used === true;
@@ -288,10 +331,11 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       super();
       this.#response = response;
     }
-    start(url) {
+    start(url, requestInit) {
       const response = this.#response;
       enter(response, 'started');
-      state(response).record = network.send(String(url), handle(response));
+      const redirect = requestInit?.redirect ?? 'follow';
+      state(response).record = network.send(String(url), handle(response), redirect);
       return new realm.Promise((resolve, reject) => {
         waitFor(response, ['received', 'error'], (phase) => {
           if (phase === 'received') resolve(undefined);

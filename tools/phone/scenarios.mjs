@@ -52,6 +52,11 @@ export const BAD_DAY = Object.freeze([
   { what: 'a stall past the read limit', status: 200, headers: [JSON_TYPE], fail: 'stall' },
   { what: 'a connection reset in the body', status: 200, headers: [JSON_TYPE], fail: 'reset-body' },
   { what: 'no network', fail: 'no-network' },
+  {
+    what: 'a redirect to another host',
+    status: 301,
+    headers: [['location', 'https://elsewhere.test/f1/current.json']],
+  },
   { what: '502 with a Retry-After date', status: 502, headers: [['retry-after', 'x'], JSON_TYPE] },
   { what: '503 with Retry-After: 45', status: 503, headers: [['retry-after', '45'], JSON_TYPE] },
 ]);

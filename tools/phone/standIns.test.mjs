@@ -26,7 +26,7 @@ const helpers = {
 };
 
 /** A request through the stand-in, read as the app's fetch reads a stream. */
-async function fetchThrough(url, scenario, { cleartextHosts, cancelAfterMs } = {}) {
+async function fetchThrough(url, scenario, { cleartextHosts, cancelAfterMs, redirect } = {}) {
   const clock = createClock({ onError: (text) => assert.fail(text) });
   const network = createNetwork({ clock, feedHost: 'feed.test', scenario, cleartextHosts });
   const { NativeRequest, NativeResponse } = fetchModule(helpers, expoClasses(), network);
@@ -36,7 +36,7 @@ async function fetchThrough(url, scenario, { cleartextHosts, cancelAfterMs } = {
     response.addListener(name, (value) => events.push([name, value]));
   }
   const request = new NativeRequest(response);
-  const started = request.start(url).then(
+  const started = request.start(url, redirect === undefined ? undefined : { redirect }).then(
     () => 'started',
     (error) => `rejected: ${error.message}`,
   );
@@ -44,8 +44,9 @@ async function fetchThrough(url, scenario, { cleartextHosts, cancelAfterMs } = {
     await clock.settle(cancelAfterMs);
     request.cancel();
   }
-  // The answer's headers come after the request's latency (120 ms), its body after them.
-  await clock.settle(130);
+  // The answer's headers come after the request's latency (120 ms), its body
+  // after them; each redirect followed takes a latency of its own.
+  await clock.settle(redirect === undefined ? 130 : 130 + 21 * 120);
   const outcome = await started;
   if (outcome === 'started' && cancelAfterMs === undefined) {
     await response.startStreaming();
@@ -105,6 +106,65 @@ describe('the network', () => {
       fail: 'reset-body',
     }));
     assert.deepEqual(events.at(-1), ['didFailWithError', 'Connection reset']);
+  });
+
+  describe("redirects, by the request's mode", () => {
+    // /a.json moves to /b.json, which answers; /loop.json moves to itself,
+    // /away.json to another host.
+    const moving = ({ path }) =>
+      path === '/a.json'
+        ? { status: 301, headers: [['location', '/b.json']] }
+        : path === '/loop.json'
+          ? { status: 302, headers: [['location', 'https://feed.test/loop.json']] }
+          : path === '/away.json'
+            ? { status: 301, headers: [['location', 'https://elsewhere.test/a.json']] }
+            : ok();
+    for (const [mode, url, outcome, status, asked] of [
+      ['follow', '/a.json', 'started', 200, ['feed.test/a.json', 'feed.test/b.json']],
+      [
+        'follow',
+        '/loop.json',
+        /Too many follow-up requests: 21/,
+        -1,
+        Array(21).fill('feed.test/loop.json'),
+      ],
+      [
+        'follow',
+        '/away.json',
+        /Unable to resolve host "elsewhere.test"/,
+        -1,
+        ['feed.test/away.json', 'elsewhere.test/a.json'],
+      ],
+      ['manual', '/a.json', 'started', 301, ['feed.test/a.json']],
+      ['manual', '/loop.json', 'started', 302, ['feed.test/loop.json']],
+      [
+        'error',
+        '/a.json',
+        /Redirect is not allowed when redirect mode is 'error'/,
+        -1,
+        ['feed.test/a.json'],
+      ],
+    ]) {
+      test(`${mode}: ${url}`, async () => {
+        const {
+          outcome: seen,
+          response,
+          requests,
+        } = await fetchThrough(`https://feed.test${url}`, moving, { redirect: mode });
+        if (typeof outcome === 'string') assert.equal(seen, outcome);
+        else assert.match(seen, outcome);
+        assert.equal(response.status, status);
+        assert.deepEqual(
+          requests.map((r) => r.url.replace('https://', '')),
+          asked,
+        );
+        if (status === 200) assert.equal(response.redirected, true);
+        if (mode === 'manual') {
+          assert.equal(response.redirected, false);
+          assert.ok(response._rawHeaders.some(([name]) => name === 'location'));
+        }
+      });
+    }
   });
 
   test('cancel() ends a stalled request and records it', async () => {
