@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -32,6 +32,20 @@ export function renderWithProviders(
 export function windowOf(width: number, height: number) {
   const size = { ...Dimensions.get('window'), width, height };
   return { window: size, screen: size };
+}
+
+/**
+ * Runs `body` in a phone's window (412×915 dp), and puts the window back as
+ * it was afterwards, whether `body` passed or not.
+ */
+export async function inPhoneWindow(body: () => Promise<void>) {
+  const before = Dimensions.get('window');
+  Dimensions.set(windowOf(412, 915));
+  try {
+    await body();
+  } finally {
+    await act(() => Dimensions.set(windowOf(before.width, before.height)));
+  }
 }
 
 /** A live data service whose requests never answer: the screens' data stays out of the picture. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders, selectTab, windowOf } from '@test/renderWithProviders';
+import { inPhoneWindow, renderWithProviders, selectTab, windowOf } from '@test/renderWithProviders';
 
 import { AppShell } from './AppShell';
 
@@ -111,9 +111,7 @@ describe('AppShell', () => {
   ])(
     'keeps the shown screen and its state when the window becomes %s',
     async (_case, width, height) => {
-      const before = Dimensions.get('window');
-      Dimensions.set(windowOf(412, 915));
-      try {
+      await inPhoneWindow(async () => {
         await renderShell();
         await selectTab('Races');
         await fireEvent.press(screen.getByText('Races screen, 0 taps'));
@@ -121,9 +119,7 @@ describe('AppShell', () => {
         expect(screen.getByText('Races screen, 1 taps')).toBeOnTheScreen();
         expect(screen.getByRole('tab', { name: 'Races' })).toBeSelected();
         expect(mockLog).toEqual(['mount Home', 'unmount Home', 'mount Races']);
-      } finally {
-        await act(() => Dimensions.set(windowOf(before.width, before.height)));
-      }
+      });
     },
   );
 
@@ -138,14 +134,10 @@ describe('AppShell', () => {
     [640, 360, 'vertical'],
     [1280, 800, 'vertical'],
   ])('at %s×%s dp lays the destinations out %s', async (width, height, orientation) => {
-    const before = Dimensions.get('window');
-    Dimensions.set(windowOf(412, 915));
-    try {
+    await inPhoneWindow(async () => {
       await renderShell();
       await act(() => Dimensions.set(windowOf(width, height)));
       expect(screen.getByLabelText('Hoofdmenu')).toHaveProp('aria-orientation', orientation);
-    } finally {
-      await act(() => Dimensions.set(windowOf(before.width, before.height)));
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders, windowOf } from '@test/renderWithProviders';
+import { inPhoneWindow, renderWithProviders, windowOf } from '@test/renderWithProviders';
 
 import { AppPage, BANNER_MAX_HEIGHT, PageScroll } from './AppPage';
 
@@ -70,9 +70,7 @@ describe('AppPage', () => {
     [412, 480, false],
     [1280, 400, true],
   ])('at %s×%s dp the banner scrolls with the content: %s', async (width, height, scrolls) => {
-    const before = Dimensions.get('window');
-    Dimensions.set(windowOf(412, 915));
-    try {
+    await inPhoneWindow(async () => {
       await renderWithProviders(
         <AppPage
           title="Home"
@@ -86,9 +84,7 @@ describe('AppPage', () => {
       await act(() => Dimensions.set(windowOf(width, height)));
       const logos = screen.getAllByRole('image', { name: 'VORTANE F1 logo' });
       expect(logos.map(inScrollingArea)).toEqual([scrolls]);
-    } finally {
-      await act(() => Dimensions.set(windowOf(before.width, before.height)));
-    }
+    });
   });
 
   it('collapses the banner to its margins when the logo fails to load', async () => {
