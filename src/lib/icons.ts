@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps } from 'react';
 
+import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 import glyphs from './iconGlyphs.json';
 
 // The app's icons: the glyphs of the MaterialCommunityIcons family that the
@@ -33,10 +34,5 @@ type IconProps = Omit<ComponentProps<typeof MaterialCommunityIcons>, 'name'> & {
  * glyph from the font's private-use area would be read out as a character.
  */
 export function Icon(props: IconProps) {
-  return createElement(MaterialCommunityIcons, {
-    ...props,
-    'aria-hidden': true,
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants',
-  });
+  return createElement(MaterialCommunityIcons, { ...props, ...hiddenFromScreenReaders });
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { useRefreshingBundle } from '@/controllers/useRefreshingBundle';
+import { hiddenFromScreenReaders } from '@/lib/hiddenFromScreenReaders';
 import type { F1LiveBundle, F1Race, F1Standing } from '@/models/f1LiveData';
 import { f1Theme } from '@/theme/clubTheme';
 import { DataRow } from '@/views/DataRow';
@@ -85,12 +86,7 @@ function _StandingsTable({ label, rows }: { label: string; rows: readonly F1Stan
 // from the numbers they head.
 function _StandingHeader({ label }: { label: string }) {
   return (
-    <View
-      style={[styles.columns, styles.header]}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={[styles.columns, styles.header]} {...hiddenFromScreenReaders}>
       <Text style={styles.place}>#</Text>
       <Text style={styles.name}>{label}</Text>
       <Text style={styles.points}>Pnt</Text>

@@ -158,9 +158,8 @@ function _buildF1Theme() {
       selectedIconColor: argb(colour.white),
       iconColor: argb(colour.silver),
       label: { fontSize: 12, fontWeight: '800' } satisfies TextStyle,
-      // In a short window the bar is 52 high, still more than a 48 touch
-      // target; the rail is 80 wide.
-      compactHeight: 52,
+      // The rail is 80 wide. (In a short window the bar's compact items make
+      // it 52 high, still more than a 48 touch target.)
       railWidth: 80,
     },
     filledButton: {
