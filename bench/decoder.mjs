@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { goal, QUICK } from './goals.mjs';
 import { requireApp } from './loadApp.mjs';
+import { median } from './median.mjs';
 
 const { FEED_BODY_LIMIT_BYTES } = requireApp('@/services/http/fetchClient');
 const { strictUtf8Decoder } = requireApp('@/services/feed/utf8');
@@ -26,8 +27,6 @@ const TEXTS = {
 
 const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const own = strictUtf8Decoder(undefined);
-
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 // Each round times both decoders, in an order that turns from round to
 // round, so that a busy moment of the shared machine weighs on both alike.

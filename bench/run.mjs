@@ -40,6 +40,7 @@ import {
 
 import { goal, missedIn, MISSED_GOAL_STATUS, QUICK, reportGoals } from './goals.mjs';
 import { requireApp as require } from './loadApp.mjs';
+import { median } from './median.mjs';
 
 const { REFRESH_INTERVAL_MS } = require('@/controllers/useRefreshingBundle');
 const {
@@ -55,7 +56,6 @@ const FEED_BODY_LIMIT_KIB = FEED_BODY_LIMIT_BYTES / 1024;
 
 const FORCED_REFRESH_ROUNDS = QUICK ? 2 : 10;
 
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 // One figure of a report: its label, then its value in a column.
 const row = (label, value) => console.log(`  ${label.padEnd(40)}${value}`);
 

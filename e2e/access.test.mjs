@@ -11,6 +11,7 @@ import {
   busyBar,
   countFrames,
   feedUnderTest,
+  framesAskedIn,
   heading,
   homeLeader,
   noBusyBar,
@@ -554,9 +555,7 @@ async function framesWhilePending(reducedMotion) {
     await page.emulateMedia({ reducedMotion });
     await page.reload();
     await busyBar(page).first().waitFor();
-    const before = await page.evaluate(() => window.__frames);
-    await page.waitForTimeout(1_000);
-    const frames = (await page.evaluate(() => window.__frames)) - before;
+    const frames = await framesAskedIn(page, 1_000);
     assert.equal(await busyBar(page).count(), 1, 'the read was still out');
 
     // The legal viewer's spinner, with the document held back.

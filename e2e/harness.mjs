@@ -205,6 +205,13 @@ export function countFrames() {
   };
 }
 
+/** The animation frames the page (set up with countFrames) asks for over the next `ms`. */
+export async function framesAskedIn(page, ms) {
+  const before = await page.evaluate(() => window.__frames);
+  await page.waitForTimeout(ms);
+  return (await page.evaluate(() => window.__frames)) - before;
+}
+
 // Waits in real time until `condition` (which may answer a promise) holds.
 export async function until(condition, what, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;

@@ -5,10 +5,10 @@
 // times), keeps the last good list, and draws no control character.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FEED_PATHS } from '../scripts/feed.mjs';
+import { recordedSeasonTexts } from '../test/feed/recordedSeason.js';
 
 import { FEED_RACES_LIMIT, FEED_TEXT_LIMIT } from './app.mjs';
 import {
@@ -31,9 +31,7 @@ const SLOW_CPU_RATE = 4;
 // slow-down when that is on.
 const LONGEST_TASK_MS = 200;
 
-const SEASON = JSON.parse(
-  readFileSync(new URL('../fixtures/ergast/2025-schedule.json', import.meta.url), 'utf8'),
-);
+const SEASON = JSON.parse(recordedSeasonTexts()[FEED_PATHS.schedule]);
 const [OPENER] = SEASON.MRData.RaceTable.Races;
 const SEASON_RACES = SEASON.MRData.RaceTable.Races.length;
 

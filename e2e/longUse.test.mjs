@@ -10,6 +10,7 @@ import {
   busyBar,
   countFrames,
   feedUnderTest,
+  framesAskedIn,
   heading,
   homeLeader,
   noBusyBar,
@@ -62,9 +63,7 @@ async function idleFramesPerSecond(page) {
     .catch(() => {
       throw new Error(`the page still asks for frames ${SETTLE_LIMIT_MS} ms after the last step`);
     });
-  const before = await page.evaluate(() => window.__frames);
-  await page.waitForTimeout(IDLE_WINDOW_MS);
-  const frames = (await page.evaluate(() => window.__frames)) - before;
+  const frames = await framesAskedIn(page, IDLE_WINDOW_MS);
   return (frames * 1000) / IDLE_WINDOW_MS;
 }
 

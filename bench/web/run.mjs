@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
 import { releaseExport } from '../../scripts/releaseExport.mjs';
 import { serveDir } from '../../scripts/serveWeb.mjs';
+import { median } from '../median.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CARD_TITLE = 'Volgende Grand Prix';
@@ -31,8 +32,6 @@ const CARD_TIME_LIMIT_MS = 60_000;
 
 const REPO_DIR = fileURLToPath(new URL('../../', import.meta.url));
 const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
-
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /** Sum of the gzip -9 sizes of the scripts the export's index.html loads, in KiB. */
 function gzipScriptKiB(outDir) {
