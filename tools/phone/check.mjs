@@ -24,8 +24,10 @@ import { performance } from 'node:perf_hooks';
 
 import { trafficFaults } from './feedRules.mjs';
 import { bootPhone } from './host.mjs';
-import { bootPerson, outOfOrder, SETTLE_MS } from './person.mjs';
+import { bootPerson, GLYPH, outOfOrder, SETTLE_MS } from './person.mjs';
+import { ICON_FONT } from './phoneLayout.mjs';
 import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
+import { LEGAL, TABS } from './screens.mjs';
 import { FEED_HOST, RECORDED_SEASON, SEASONS } from './seasons.mjs';
 
 const args = process.argv.slice(2);
@@ -45,7 +47,6 @@ const embeddedFonts =
   fontsDir && existsSync(fontsDir)
     ? readdirSync(fontsDir).flatMap((file) => FONT_FILE.exec(file)?.[1] ?? [])
     : [];
-const ICON_FONT = 'app-icons';
 // The families Android itself has.
 const SYSTEM_FONT = /^(sans-serif(-[a-z]+)*|serif|monospace|Roboto)$/;
 
@@ -67,19 +68,6 @@ const VISIBLE_SCHEMES = [
 const CHAT_SCHEME = 'vortaneconnect';
 const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
 const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1, navigation: 'buttons' };
-// The five tabs, the heading each screen shows, and its name in expected/.
-const TABS = [
-  { tab: 'Home', heading: 'VORTANE F1' },
-  { tab: 'Races', heading: 'Races & Stand' },
-  { tab: 'Teams', heading: 'Teams' },
-  { tab: 'Connect', heading: 'VORTANE Connect' },
-  { tab: 'Meer', heading: 'Meer' },
-];
-const LEGAL = [
-  { row: 'Algemene voorwaarden', file: 'terms.html' },
-  { row: 'Privacybeleid', file: 'privacy.html' },
-  { row: 'Account/data verwijderen', file: 'delete.html' },
-];
 // Every control on Home, Meer and Connect, by what a person reads on it, and
 // the address the system must be handed (or the viewer it opens).
 const F1 = 'https://www.formula1.com';
@@ -158,8 +146,7 @@ function readerFaults(phone, shownTab) {
   const faults = [];
   for (const e of elements) {
     if (e.name.trim() === '') faults.push(`${e.role ?? 'a view'} without a name`);
-    if (/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(e.name))
-      faults.push(`"${e.name}" reads an icon glyph`);
+    if (GLYPH.test(e.name)) faults.push(`"${e.name}" reads an icon glyph`);
   }
   for (const image of phone.findAll((n) => n.viewName === 'RCTImageView')) {
     const p = image.props;
@@ -340,14 +327,19 @@ async function chat(season) {
   }
 }
 
+/** A pull on the screen in front, and the feeds it read. */
+async function pullAsking(phone) {
+  const before = phone.requests.length;
+  const pulled = await phone.pull();
+  return { before, pulled, asked: phone.requests.slice(before).map((r) => r.path) };
+}
+
 /** A pull on each data tab reads each feed once, forced. */
 async function pulls(phone) {
   for (const tab of ['Home', 'Races', 'Teams']) {
     await phone.press(tab, 'tab');
     await phone.settle(5000);
-    const before = phone.requests.length;
-    const pulled = await phone.pull();
-    const asked = phone.requests.slice(before).map((r) => r.path);
+    const { pulled, asked } = await pullAsking(phone);
     check(
       `a pull on ${tab} reads each feed once, its spinner shown until they are in`,
       pulled?.shownWhileOut === true &&
@@ -365,9 +357,7 @@ async function pulls(phone) {
     await phone.settle(100);
   }
   await phone.settle(200);
-  const before = phone.requests.length;
-  const pulled = await phone.pull();
-  const asked = phone.requests.slice(before).map((r) => r.path);
+  const { before, pulled, asked } = await pullAsking(phone);
   check(
     'a pull within a second of the screen refreshing itself reads nothing again',
     before > start && pulled?.shownAfter === false && asked.length === 0,
@@ -601,14 +591,14 @@ async function gesturePhone(season) {
 // the frame it uncovers must have as many icons as with the font there from
 // the start.
 async function splash() {
-  const icons = (phone, root) => {
+  const descendants = (root) => {
     const all = [];
     const walk = (node) => node.children.forEach((c) => (all.push(c), walk(c)));
     if (root) walk(root);
     return all;
   };
   const iconCount = (phone) =>
-    icons(phone, phone.splash.treeAtHide).filter(
+    descendants(phone.splash.treeAtHide).filter(
       (n) => n.viewName === 'RCTText' && n.props.fontFamily === ICON_FONT && phone.textOf(n) !== '',
     ).length;
   const counts = [];
@@ -624,7 +614,7 @@ async function splash() {
     counts.push({ drawn: iconCount(phone), hides: phone.splash.hides });
     if (fonts === embeddedFonts) {
       const used = [
-        ...new Set(icons(phone, phone.splash.treeAtHide).flatMap((n) => n.props.fontFamily ?? [])),
+        ...new Set(descendants(phone.splash.treeAtHide).flatMap((n) => n.props.fontFamily ?? [])),
       ];
       families = used.filter((f) => !SYSTEM_FONT.test(f) && !phone.splash.fontsAtHide.includes(f));
     }

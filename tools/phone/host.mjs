@@ -331,7 +331,7 @@ export async function bootPhone({
 
   const phone = {
     root: fabric.committed,
-    findAll: (predicate) => findAll(predicate),
+    findAll,
     textOf,
     press: (target) => {
       const frame = frameOf(target);

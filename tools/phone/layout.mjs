@@ -54,7 +54,9 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { boxes } from './layoutEngine.mjs';
 import { findFaults, textOfBox } from './layoutFaults.mjs';
-import { bootLaidOutPhone, layoutTools } from './phoneLayout.mjs';
+import { SETTLE_MS } from './person.mjs';
+import { bootLaidOutPhone, ICON_FONT, layoutTools } from './phoneLayout.mjs';
+import { LEGAL, TABS } from './screens.mjs';
 import { RECORDED_SEASON_MIDWAY_MS } from './seasons.mjs';
 
 // The system bars in dp: the status bar (taller with a camera cut-out in it;
@@ -118,24 +120,17 @@ const FONT_SCALES = [
 ];
 // From this font scale a text may be shortened, if it shows with "…".
 const SHORTENING_ALLOWED_FROM = 2;
-const SETTLE_MS = 3000;
 
 // Each screen is reached from the one before: the tabs by their labels, the
 // legal pages by their rows on Meer (each pushed over the one before, whose
 // native header shows another title).
 export const SCREENS = [
-  { name: 'Home' },
-  { name: 'Races', tab: 'Races' },
-  { name: 'Teams', tab: 'Teams' },
-  { name: 'Connect', tab: 'Connect' },
-  { name: 'Meer', tab: 'Meer' },
-  { name: 'Voorwaarden', row: 'Algemene voorwaarden' },
-  { name: 'Privacy', row: 'Privacybeleid' },
-  { name: 'Verwijderen', row: 'Account/data verwijderen' },
+  { name: TABS[0].tab },
+  ...TABS.slice(1).map(({ tab }) => ({ name: tab, tab })),
+  ...LEGAL.map(({ name, row }) => ({ name, row })),
 ];
 
 const BANNER_MAX_HEIGHT = 110;
-const ICON_FONT_FAMILY = 'app-icons';
 
 /**
  * What the app sizes from the phone's answers, settled as on a phone: the
@@ -203,7 +198,7 @@ export async function visitScreens(
     window: { ...window, fontScale, linearSp },
     epochMs: RECORDED_SEASON_MIDWAY_MS,
     // Built into the app on Android, there before any JavaScript runs.
-    fonts: [ICON_FONT_FAMILY],
+    fonts: [ICON_FONT],
   });
   try {
     await phone.settle(SETTLE_MS);

@@ -4,14 +4,13 @@
 // (touch.mjs), scrolling first when the control is out of sight.
 import { boxes } from './layoutEngine.mjs';
 import { textOfBox } from './layoutFaults.mjs';
-import { bootLaidOutPhone } from './phoneLayout.mjs';
+import { bootLaidOutPhone, ICON_FONT } from './phoneLayout.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
 
 // Long enough on the phone's clock for a read, its drawing and animations.
 export const SETTLE_MS = 3000;
-const ICON_FONT = 'app-icons';
 // The icon font's glyphs are in Unicode's private use areas.
-const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+export const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 const props = (box) => box.node.props ?? {};
 const roleOf = (p) => p.accessibilityRole ?? p.role;
@@ -36,7 +35,7 @@ const isIcon = (box) =>
   GLYPH.test(textOfBox(box));
 
 /** The texts drawn on the screen in front, in tree order: none faded out, no icons. */
-export function visibleTexts(tree) {
+function visibleTexts(tree) {
   const texts = [];
   if (tree === null) return texts;
   const walk = (box) => {
@@ -58,7 +57,7 @@ export function visibleTexts(tree) {
  * by its label or else by the texts inside it; a text outside such a view is
  * one of its own. Hidden subtrees are skipped. { name, role, selected, hint, box }.
  */
-export function readerWalk(tree) {
+function readerWalk(tree) {
   const elements = [];
   if (tree === null) return elements;
   const inner = (box) =>

@@ -12,22 +12,25 @@
 
 import { fileURLToPath } from 'node:url';
 
+import { FRAME_MS } from './clock.mjs';
 import { windowInsets } from './device.mjs';
 import { bootPhone } from './host.mjs';
 import { boxes, createLayoutEngine, PARAGRAPH } from './layoutEngine.mjs';
 import { loadTextMetrics } from './textMetrics.mjs';
 
 // The app's icon font, registered under its file's base name on Android.
-const ICON_FONT = fileURLToPath(new URL('../../assets/fonts/app-icons.ttf', import.meta.url));
+export const ICON_FONT = 'app-icons';
+export const ICON_FONT_FILE = fileURLToPath(
+  new URL(`../../assets/fonts/${ICON_FONT}.ttf`, import.meta.url),
+);
 // Round trips settle within a few; more means the app and its layout never agree.
 const MAX_ROUND_TRIPS = 50;
-const FRAME_MS = 16;
 
 let shared;
 /** Roboto and Yoga, loaded once per process. */
 export async function layoutTools() {
   shared ??= (async () => {
-    const textMetrics = loadTextMetrics({ families: { 'app-icons': ICON_FONT } });
+    const textMetrics = loadTextMetrics({ families: { [ICON_FONT]: ICON_FONT_FILE } });
     return { textMetrics, engine: await createLayoutEngine(textMetrics) };
   })();
   return shared;

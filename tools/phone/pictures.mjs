@@ -24,17 +24,16 @@ import '../../scripts/requireNode.mjs';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { SCREENS, visitScreens, WINDOWS } from './layout.mjs';
+import { ICON_FONT, ICON_FONT_FILE } from './phoneLayout.mjs';
 import { ROBOTO_WEIGHTS, robotoDir, weightOf } from './textMetrics.mjs';
 
 // The app shows times in the phone's zone: the pictures keep one.
 process.env.TZ = 'UTC';
 
-const ICON_FONT = fileURLToPath(new URL('../../assets/fonts/app-icons.ttf', import.meta.url));
 const DEFAULT_WINDOWS = ['412×915', '1280×800'];
 const DEFAULT_SCREENS = ['Home', 'Races', 'Teams'];
 // What the system draws in its bars: light icons, and the navigation bar's
@@ -66,7 +65,7 @@ function fontFaces() {
   );
   faces = [
     ...roboto,
-    `@font-face { font-family: app-icons; src: url(${dataUrl(ICON_FONT, 'font/ttf')}); }`,
+    `@font-face { font-family: ${ICON_FONT}; src: url(${dataUrl(ICON_FONT_FILE, 'font/ttf')}); }`,
   ];
   return faces;
 }
@@ -146,7 +145,7 @@ function textSvg(box, density) {
     const last = i === t.shownLines - 1 && t.ellipsized;
     const spans = runs.map((run, k) => {
       const a = run.attributes;
-      const family = a.fontFamily === 'app-icons' ? 'app-icons' : 'Roboto';
+      const family = a.fontFamily === ICON_FONT ? ICON_FONT : 'Roboto';
       const text = last && k === runs.length - 1 ? `${run.text.trimEnd()}…` : run.text;
       return (
         `<tspan style="font-family:${family};font-weight:${weightOf(a)};` +

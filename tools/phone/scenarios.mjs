@@ -43,7 +43,7 @@ const OUTAGE_PAGE = Buffer.from(
  * path; then the season again. Every one of them leaves the last good list on
  * screen.
  */
-export const BAD_DAY = Object.freeze([
+const BAD_DAY = Object.freeze([
   { what: '429 with Retry-After: 90', status: 429, headers: [['retry-after', '90'], JSON_TYPE] },
   { what: '503 without Retry-After', status: 503, headers: [JSON_TYPE] },
   { what: '304 to a request that asked for none', status: 304, headers: [] },

@@ -41,7 +41,7 @@ export function hitTest(tree, window, point, offsets = new Map()) {
 }
 
 /** The boxes from the root to the one showing `node` (whose tag it has), or []. */
-export function pathTo(tree, node) {
+function pathTo(tree, node) {
   const walk = (box, path) => {
     const here = [...path, box];
     if (box.node.tag === node.tag) return here;
