@@ -1,6 +1,8 @@
 // The club table of the app frame. Everything that names or colours the club
 // lives here; colours are 32-bit ARGB values.
-export type HorecaLocation = Readonly<{ name: string }>;
+// A section of the club: `id` says which one it is (the app opens its page by
+// it), `name` is what the app shows.
+export type HorecaLocation = Readonly<{ id: string; name: string }>;
 
 export type ClubConfig = Readonly<{
   id: string;
@@ -26,9 +28,9 @@ const f1: ClubConfig = Object.freeze({
   league: 'Formula 1 World Championship',
   subtitle: 'Internationale racekalender',
   locations: Object.freeze([
-    Object.freeze({ name: 'Racekalender' }),
-    Object.freeze({ name: 'Coureurs & teams' }),
-    Object.freeze({ name: 'Standings & uitslagen' }),
+    Object.freeze({ id: 'calendar', name: 'Racekalender' }),
+    Object.freeze({ id: 'drivers-teams', name: 'Coureurs & teams' }),
+    Object.freeze({ id: 'standings', name: 'Standings & uitslagen' }),
   ]),
 });
 
