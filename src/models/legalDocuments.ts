@@ -7,7 +7,10 @@ export type LegalDocument = Readonly<{
   name: LegalDocumentName;
   title: string;
   subtitle: string;
-  assetPath: string;
+  // The bundled HTML file itself. The bundler takes a file only from a
+  // literal require, so the table names each file there and nowhere else;
+  // a viewer is handed the file, never a path, and so opens only these.
+  asset: number;
 }>;
 
 const documents: Readonly<Record<LegalDocumentName, LegalDocument>> = Object.freeze({
@@ -15,19 +18,19 @@ const documents: Readonly<Record<LegalDocumentName, LegalDocument>> = Object.fre
     name: 'terms',
     title: 'Algemene voorwaarden',
     subtitle: 'Voorwaarden voor gebruik van VORTANE apps',
-    assetPath: 'assets/legal/terms.html',
+    asset: require('@assets/legal/terms.html'),
   },
   privacy: {
     name: 'privacy',
     title: 'Privacybeleid',
     subtitle: 'Hoe VORTANE met gegevens omgaat',
-    assetPath: 'assets/legal/privacy.html',
+    asset: require('@assets/legal/privacy.html'),
   },
   delete: {
     name: 'delete',
     title: 'Account/data verwijderen',
     subtitle: 'Instructies voor verwijderverzoeken',
-    assetPath: 'assets/legal/delete.html',
+    asset: require('@assets/legal/delete.html'),
   },
 });
 

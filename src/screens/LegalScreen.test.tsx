@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import {
   renderApp,
   renderWithProviders,
@@ -12,9 +13,9 @@ import {
 import { LegalScreen } from './LegalScreen';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
-jest.mock('../../assets/legal/terms.html', () => 'terms');
-jest.mock('../../assets/legal/privacy.html', () => 'privacy');
-jest.mock('../../assets/legal/delete.html', () => 'delete');
+jest.mock('@assets/legal/terms.html', () => 'terms');
+jest.mock('@assets/legal/privacy.html', () => 'privacy');
+jest.mock('@assets/legal/delete.html', () => 'delete');
 
 // The asset lands in the app's cache as a local file.
 const mockDownload = jest.fn((module: string) =>
@@ -52,8 +53,10 @@ async function settle() {
   await act(async () => {});
 }
 
-async function renderViewer(assetPath: string, title = 'Privacybeleid') {
-  const view = await renderWithProviders(<LegalScreen title={title} assetPath={assetPath} />);
+async function renderViewer(name: LegalDocumentName, title = 'Privacybeleid') {
+  const view = await renderWithProviders(
+    <LegalScreen title={title} asset={legalDocument(name).asset} />,
+  );
   await settle();
   return view;
 }
@@ -66,11 +69,11 @@ async function fire(callback: 'onLoad' | 'onError') {
 
 describe('legal document viewer', () => {
   it.each([
-    ['assets/legal/terms.html', 'file:///data/cache/terms.html'],
-    ['assets/legal/privacy.html', 'file:///data/cache/privacy.html'],
-    ['assets/legal/delete.html', 'file:///data/cache/delete.html'],
-  ])('opens %s as a local page, scripts off, on white', async (assetPath, uri) => {
-    await renderViewer(assetPath);
+    ['terms', 'file:///data/cache/terms.html'],
+    ['privacy', 'file:///data/cache/privacy.html'],
+    ['delete', 'file:///data/cache/delete.html'],
+  ] as const)('opens %s as a local page, scripts off, on white', async (name, uri) => {
+    await renderViewer(name);
     const props = mockWebView.props!;
     expect(props.source).toEqual({ uri });
     expect(props.javaScriptEnabled).toBe(false);
@@ -88,7 +91,7 @@ describe('legal document viewer', () => {
     ['a finished page', 'onLoad', 'onError'],
     ['a load error', 'onError', 'onLoad'],
   ] as const)('drops the spinner at %s and never shows it again', async (_case, first, second) => {
-    await renderViewer('assets/legal/terms.html');
+    await renderViewer('terms');
     const source = mockWebView.props!.source;
     expect(spinner()).toBeOnTheScreen();
 
@@ -105,25 +108,10 @@ describe('legal document viewer', () => {
     expect(mockWebView.props!.source).toBe(source);
   });
 
-  it.each([
-    ['another file in the folder', 'assets/legal/other.html'],
-    ['a path that climbs out', 'assets/legal/../legal/terms.html'],
-    ['a leading slash', '/assets/legal/terms.html'],
-    ['a different case', 'assets/legal/Terms.html'],
-    ['a web address', 'https://example.com/terms.html'],
-    ['an inherited name', 'constructor'],
-    ['an empty path', ''],
-  ])('loads nothing for %s and keeps the spinner', async (_case, assetPath) => {
-    await renderViewer(assetPath);
-    expect(mockDownload).not.toHaveBeenCalled();
-    expect(mockWebView.created).toBe(0);
-    expect(spinner()).toBeOnTheScreen();
-  });
-
   it('keeps the end of the document clear of the navigation bar, over the dark page', async () => {
     await renderWithProviders(
       <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
-        <LegalScreen title="Privacybeleid" assetPath="assets/legal/privacy.html" />
+        <LegalScreen title="Privacybeleid" asset={legalDocument('privacy').asset} />
       </SafeAreaInsetsContext.Provider>,
     );
     await settle();
@@ -139,7 +127,7 @@ describe('legal document viewer', () => {
 
   it('keeps the spinner, without a message, when the bundled file cannot be found', async () => {
     mockDownload.mockRejectedValueOnce(new Error('asset missing'));
-    await renderViewer('assets/legal/delete.html');
+    await renderViewer('delete');
     expect(mockWebView.created).toBe(0);
     expect(spinner()).toBeOnTheScreen();
   });

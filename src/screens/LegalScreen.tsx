@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { legalDocumentModule } from '@/lib/bundledAssets';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
@@ -15,23 +14,20 @@ type Source = { uri: string };
  * covers it until the first page-finished or load-error callback; after that
  * the view shows alone, whatever it loads later.
  */
-export function LegalScreen({ title, assetPath }: LegalScreenProps) {
+export function LegalScreen({ title, asset }: LegalScreenProps) {
   const [_loading, settle] = useLoadingUntilSettled();
   const [source, setSource] = useState<Source | null>(null);
 
   useEffect(() => {
-    const module = legalDocumentModule(assetPath);
-    // Not one of the app's documents: nothing loads and the spinner stays.
-    if (module === undefined) return;
     let active = true;
     // The bundled file is copied to the app's cache (or is already there), so
     // the web view opens it as a local file:// page.
-    Asset.fromModule(module)
+    Asset.fromModule(asset)
       .downloadAsync()
       .then(
-        (asset) => {
-          if (active && asset.localUri) {
-            const uri = asset.localUri;
+        (copied) => {
+          if (active && copied.localUri) {
+            const uri = copied.localUri;
             setSource((current) => current ?? { uri });
           }
         },
@@ -41,7 +37,7 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
     return () => {
       active = false;
     };
-  }, [assetPath]);
+  }, [asset]);
 
   return (
     <DocumentBody loading={_loading}>

@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useState } from 'react';
 
-import { legalDocumentModule } from '@/lib/bundledAssets';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
@@ -14,14 +13,10 @@ const DOCUMENT_SANDBOX = '';
  * One legal document in a sandboxed frame on white. A spinner covers it until
  * the frame's first load or error event; after that the frame shows alone.
  */
-export function LegalScreen({ title, assetPath }: LegalScreenProps) {
+export function LegalScreen({ title, asset }: LegalScreenProps) {
   const [_loading, settle] = useLoadingUntilSettled();
   // Fixed for the viewer's life: a redraw never points the frame anywhere new.
-  const [src] = useState(() => {
-    const module = legalDocumentModule(assetPath);
-    // Not one of the app's documents: nothing loads and the spinner stays.
-    return module === undefined ? undefined : Asset.fromModule(module).uri;
-  });
+  const [src] = useState(() => Asset.fromModule(asset).uri);
 
   // The two events are listened to on the element itself: React passes a
   // frame's load event on, but not its error event. A ref is attached before
@@ -41,16 +36,14 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
 
   return (
     <DocumentBody loading={_loading}>
-      {src !== undefined && (
-        <iframe
-          ref={attach}
-          src={src}
-          title={title}
-          sandbox={DOCUMENT_SANDBOX}
-          referrerPolicy="no-referrer"
-          style={frameStyle}
-        />
-      )}
+      <iframe
+        ref={attach}
+        src={src}
+        title={title}
+        sandbox={DOCUMENT_SANDBOX}
+        referrerPolicy="no-referrer"
+        style={frameStyle}
+      />
     </DocumentBody>
   );
 }
