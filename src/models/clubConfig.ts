@@ -1,8 +1,6 @@
 // The club table of the app frame. Everything that names or colours the club
 // lives here; colours are 32-bit ARGB values.
-// A section of the club: `id` says which one it is (the app opens its page by
-// it), `name` is what the app shows.
-export type HorecaLocation = Readonly<{ id: string; name: string }>;
+export type HorecaLocation = Readonly<{ name: string }>;
 
 export type ClubConfig = Readonly<{
   id: string;
@@ -28,9 +26,9 @@ const f1: ClubConfig = Object.freeze({
   league: 'Formula 1 World Championship',
   subtitle: 'Internationale racekalender',
   locations: Object.freeze([
-    Object.freeze({ id: 'calendar', name: 'Racekalender' }),
-    Object.freeze({ id: 'drivers-teams', name: 'Coureurs & teams' }),
-    Object.freeze({ id: 'standings', name: 'Standings & uitslagen' }),
+    Object.freeze({ name: 'Racekalender' }),
+    Object.freeze({ name: 'Coureurs & teams' }),
+    Object.freeze({ name: 'Standings & uitslagen' }),
   ]),
 });
 

@@ -72,38 +72,25 @@ describe('Meer', () => {
   });
 
   it.each([
-    ['an id of the table', 'calendar', CALENDAR],
-    ['another id of the table', 'standings', RESULTS],
-    ['a different letter case', 'Calendar', HOME],
-    ['capitals throughout', 'DRIVERS-TEAMS', HOME],
-    ['a trailing blank', 'calendar ', HOME],
-    ['a leading blank', ' drivers-teams', HOME],
-    ['a part of an id', 'stand', HOME],
-    ['the name of a page instead', 'teams', HOME],
-    ['a name the table shows', 'Racekalender', HOME],
-    ['an inherited name', 'constructor', HOME],
-    ['an empty id', '', HOME],
-  ])('a section row with %s opens its page, whatever it is called', async (_case, id, link) => {
-    // The row's name is the calendar section's: the id alone decides.
-    await renderWithSections([{ id, name: 'Racekalender' }]);
-    await fireEvent.press(screen.getByText('Racekalender'));
+    ['an exact name', 'Racekalender', CALENDAR],
+    ['an exact name with an ampersand', 'Standings & uitslagen', RESULTS],
+    ['a different letter case', 'racekalender', HOME],
+    ['capitals throughout', 'COUREURS & TEAMS', HOME],
+    ['a trailing blank', 'Racekalender ', HOME],
+    ['a leading blank', ' Coureurs & teams', HOME],
+    ['a part of a name', 'Standings', HOME],
+    ['an unknown name', 'Pitstraat', HOME],
+    ['an empty name', '', HOME],
+  ])('a section row with %s opens its page', async (_case, name, link) => {
+    await renderWithSections([{ name }]);
+    // The row is found by its text as given, blanks and all.
+    const title = screen.getByText(name, { normalizer: (text) => text });
+    await fireEvent.press(title);
     expect(opener.mock.calls).toEqual([[link]]);
   });
 
-  it.each([
-    ['with blanks and another case', ' coureurs & TEAMS '],
-    ['empty', ''],
-  ])('shows a section name %s as it is given', async (_case, name) => {
-    await renderWithSections([{ id: 'drivers-teams', name }]);
-    await fireEvent.press(screen.getByText(name, { normalizer: (text) => text }));
-    expect(opener.mock.calls).toEqual([[TEAMS]]);
-  });
-
   it('shows one row per section in list order, and none for an empty list', async () => {
-    const view = await renderWithSections([
-      { id: 'pit', name: 'Pitstraat' },
-      { id: 'garage', name: 'Garage' },
-    ]);
+    const view = await renderWithSections([{ name: 'Pitstraat' }, { name: 'Garage' }]);
     expect(buttons()).toEqual([...links, 'Pitstraat', 'Garage', ...legal]);
 
     await view.unmount();

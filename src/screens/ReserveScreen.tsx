@@ -23,13 +23,14 @@ import { RoleText } from '@/views/RoleText';
 // The website named by its domain, as the home-page button shows it.
 const F1_WEBSITE_DOMAIN = F1_WEBSITE_ORIGIN.replace(/^https:\/\/(www\.)?/, '');
 
-// The pages of the club configuration's sections, by the section's id (the
-// whole text, case and all); a section of any other id opens the home page.
-const SECTION_PAGES: ReadonlyMap<string, F1Page> = new Map([
-  ['calendar', 'calendar'],
-  ['drivers-teams', 'teams'],
-  ['standings', 'results'],
-]);
+// Section names of the club configuration and their pages. Names match by
+// exact, case-sensitive equality of the whole text; any other name opens the
+// home page.
+const SECTION_PAGES: readonly (readonly [name: string, page: F1Page])[] = [
+  ['Racekalender', 'calendar'],
+  ['Coureurs & teams', 'teams'],
+  ['Standings & uitslagen', 'results'],
+];
 
 // The opener's answer does not matter here: when no app takes a link the
 // screen simply stays as it is.
@@ -45,8 +46,9 @@ function _openRouteToStadium(): Promise<void> {
   return _openUrl(f1PageUrl('calendar'));
 }
 
-function _openF1Section(id: string): Promise<void> {
-  return _openUrl(f1PageUrl(SECTION_PAGES.get(id) ?? 'home'));
+function _openF1Section(name: string): Promise<void> {
+  const page = SECTION_PAGES.find(([section]) => section === name)?.[1] ?? 'home';
+  return _openUrl(f1PageUrl(page));
 }
 
 /** The Meer tab: the app's ways out to the Formula 1 website and its legal documents. */
@@ -112,11 +114,11 @@ export function ReserveScreen() {
               <View>
                 {club.locations.map((location, index) => (
                   <ListRow
-                    key={`${index}:${location.id}`}
+                    key={`${index}:${location.name}`}
                     icon="racing-helmet"
                     title={location.name}
                     opens="browser"
-                    onPress={() => void _openF1Section(location.id)}
+                    onPress={() => void _openF1Section(location.name)}
                   />
                 ))}
               </View>
