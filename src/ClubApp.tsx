@@ -18,8 +18,8 @@ function LegalPage({ document }: { document: LegalDocumentName }) {
   const { LegalScreen } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/screens/LegalScreen') as typeof import('@/screens/LegalScreen');
-  const { title, asset } = legalDocument(document);
-  return <LegalScreen title={title} asset={asset} />;
+  const { title, assetPath } = legalDocument(document);
+  return <LegalScreen title={title} assetPath={assetPath} />;
 }
 
 /** The root view, drawing from `service`. */

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import {
   renderApp,
   renderWithProviders,
@@ -53,10 +52,8 @@ async function settle() {
   await act(async () => {});
 }
 
-async function renderViewer(name: LegalDocumentName, title = 'Privacybeleid') {
-  const view = await renderWithProviders(
-    <LegalScreen title={title} asset={legalDocument(name).asset} />,
-  );
+async function renderViewer(assetPath: string, title = 'Privacybeleid') {
+  const view = await renderWithProviders(<LegalScreen title={title} assetPath={assetPath} />);
   await settle();
   return view;
 }
@@ -69,11 +66,11 @@ async function fire(callback: 'onLoad' | 'onError') {
 
 describe('legal document viewer', () => {
   it.each([
-    ['terms', 'file:///data/cache/terms.html'],
-    ['privacy', 'file:///data/cache/privacy.html'],
-    ['delete', 'file:///data/cache/delete.html'],
-  ] as const)('opens %s as a local page, scripts off, on white', async (name, uri) => {
-    await renderViewer(name);
+    ['assets/legal/terms.html', 'file:///data/cache/terms.html'],
+    ['assets/legal/privacy.html', 'file:///data/cache/privacy.html'],
+    ['assets/legal/delete.html', 'file:///data/cache/delete.html'],
+  ])('opens %s as a local page, scripts off, on white', async (assetPath, uri) => {
+    await renderViewer(assetPath);
     const props = mockWebView.props!;
     expect(props.source).toEqual({ uri });
     expect(props.javaScriptEnabled).toBe(false);
@@ -91,7 +88,7 @@ describe('legal document viewer', () => {
     ['a finished page', 'onLoad', 'onError'],
     ['a load error', 'onError', 'onLoad'],
   ] as const)('drops the spinner at %s and never shows it again', async (_case, first, second) => {
-    await renderViewer('terms');
+    await renderViewer('assets/legal/terms.html');
     const source = mockWebView.props!.source;
     expect(spinner()).toBeOnTheScreen();
 
@@ -108,10 +105,25 @@ describe('legal document viewer', () => {
     expect(mockWebView.props!.source).toBe(source);
   });
 
+  it.each([
+    ['another file in the folder', 'assets/legal/other.html'],
+    ['a path that climbs out', 'assets/legal/../legal/terms.html'],
+    ['a leading slash', '/assets/legal/terms.html'],
+    ['a different case', 'assets/legal/Terms.html'],
+    ['a web address', 'https://example.com/terms.html'],
+    ['an inherited name', 'constructor'],
+    ['an empty path', ''],
+  ])('loads nothing for %s and keeps the spinner', async (_case, assetPath) => {
+    await renderViewer(assetPath);
+    expect(mockDownload).not.toHaveBeenCalled();
+    expect(mockWebView.created).toBe(0);
+    expect(spinner()).toBeOnTheScreen();
+  });
+
   it('keeps the end of the document clear of the navigation bar, over the dark page', async () => {
     await renderWithProviders(
       <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
-        <LegalScreen title="Privacybeleid" asset={legalDocument('privacy').asset} />
+        <LegalScreen title="Privacybeleid" assetPath="assets/legal/privacy.html" />
       </SafeAreaInsetsContext.Provider>,
     );
     await settle();
@@ -127,7 +139,7 @@ describe('legal document viewer', () => {
 
   it('keeps the spinner, without a message, when the bundled file cannot be found', async () => {
     mockDownload.mockRejectedValueOnce(new Error('asset missing'));
-    await renderViewer('delete');
+    await renderViewer('assets/legal/delete.html');
     expect(mockWebView.created).toBe(0);
     expect(spinner()).toBeOnTheScreen();
   });

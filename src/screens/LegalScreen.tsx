@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { legalDocumentModule } from '@/models/legalDocuments';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
@@ -14,20 +15,23 @@ type Source = { uri: string };
  * covers it until the first page-finished or load-error callback; after that
  * the view shows alone, whatever it loads later.
  */
-export function LegalScreen({ title, asset }: LegalScreenProps) {
+export function LegalScreen({ title, assetPath }: LegalScreenProps) {
   const [_loading, settle] = useLoadingUntilSettled();
   const [source, setSource] = useState<Source | null>(null);
 
   useEffect(() => {
+    const module = legalDocumentModule(assetPath);
+    // Not one of the app's documents: nothing loads and the spinner stays.
+    if (module === undefined) return;
     let active = true;
     // The bundled file is copied to the app's cache (or is already there), so
     // the web view opens it as a local file:// page.
-    Asset.fromModule(asset)
+    Asset.fromModule(module)
       .downloadAsync()
       .then(
-        (copied) => {
-          if (active && copied.localUri) {
-            const uri = copied.localUri;
+        (asset) => {
+          if (active && asset.localUri) {
+            const uri = asset.localUri;
             setSource((current) => current ?? { uri });
           }
         },
@@ -37,7 +41,7 @@ export function LegalScreen({ title, asset }: LegalScreenProps) {
     return () => {
       active = false;
     };
-  }, [asset]);
+  }, [assetPath]);
 
   return (
     <DocumentBody loading={_loading}>

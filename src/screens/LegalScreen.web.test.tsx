@@ -1,7 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { legalDocument, type LegalDocumentName } from '@/models/legalDocuments';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { LegalScreen } from './LegalScreen';
@@ -25,13 +24,13 @@ let root: Root | null = null;
 
 // Async, so that what the page learns right after it is drawn (the reduced-
 // motion setting) lands inside act, as it does before a person sees it.
-async function renderViewer(name: LegalDocumentName, title = 'Algemene voorwaarden') {
+async function renderViewer(assetPath: string, title = 'Algemene voorwaarden') {
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   await act(async () =>
     root!.render(
       <PaperProvider theme={f1Theme.paper}>
-        <LegalScreen title={title} asset={legalDocument(name).asset} />
+        <LegalScreen title={title} assetPath={assetPath} />
       </PaperProvider>,
     ),
   );
@@ -49,11 +48,11 @@ const dispatch = (type: 'load' | 'error') => act(() => frame()!.dispatchEvent(ne
 
 describe('legal document viewer in the browser', () => {
   it.each([
-    ['terms', '/assets/legal/terms.0123abcd.html'],
-    ['privacy', '/assets/legal/privacy.0123abcd.html'],
-    ['delete', '/assets/legal/delete.0123abcd.html'],
-  ] as const)('shows %s in a frame whose sandbox allows no scripts', async (name, src) => {
-    await renderViewer(name, 'Privacybeleid');
+    ['assets/legal/terms.html', '/assets/legal/terms.0123abcd.html'],
+    ['assets/legal/privacy.html', '/assets/legal/privacy.0123abcd.html'],
+    ['assets/legal/delete.html', '/assets/legal/delete.0123abcd.html'],
+  ])('shows %s in a frame whose sandbox allows no scripts', async (assetPath, src) => {
+    await renderViewer(assetPath, 'Privacybeleid');
     const element = frame()!;
     expect(element.getAttribute('src')).toBe(src);
     expect(element.getAttribute('title')).toBe('Privacybeleid');
@@ -65,7 +64,7 @@ describe('legal document viewer in the browser', () => {
     ['load', 'error'],
     ['error', 'load'],
   ] as const)('drops the spinner at the first %s event for good', async (first, second) => {
-    await renderViewer('terms');
+    await renderViewer('assets/legal/terms.html');
     const element = frame();
     expect(spinner()).not.toBeNull();
 
@@ -79,4 +78,13 @@ describe('legal document viewer in the browser', () => {
     expect(frame()).toBe(element);
     expect(element!.getAttribute('src')).toBe('/assets/legal/terms.0123abcd.html');
   });
+
+  it.each([['assets/legal/other.html'], ['https://example.com/x.html'], ['toString'], ['']])(
+    'loads nothing for %j and keeps the spinner',
+    async (assetPath) => {
+      await renderViewer(assetPath);
+      expect(frame()).toBeNull();
+      expect(spinner()).not.toBeNull();
+    },
+  );
 });

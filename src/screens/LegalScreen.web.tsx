@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useState } from 'react';
 
+import { legalDocumentModule } from '@/models/legalDocuments';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
@@ -13,10 +14,14 @@ const DOCUMENT_SANDBOX = '';
  * One legal document in a sandboxed frame on white. A spinner covers it until
  * the frame's first load or error event; after that the frame shows alone.
  */
-export function LegalScreen({ title, asset }: LegalScreenProps) {
+export function LegalScreen({ title, assetPath }: LegalScreenProps) {
   const [_loading, settle] = useLoadingUntilSettled();
   // Fixed for the viewer's life: a redraw never points the frame anywhere new.
-  const [src] = useState(() => Asset.fromModule(asset).uri);
+  const [src] = useState(() => {
+    const module = legalDocumentModule(assetPath);
+    // Not one of the app's documents: nothing loads and the spinner stays.
+    return module === undefined ? undefined : Asset.fromModule(module).uri;
+  });
 
   // The two events are listened to on the element itself: React passes a
   // frame's load event on, but not its error event. A ref is attached before
@@ -36,14 +41,16 @@ export function LegalScreen({ title, asset }: LegalScreenProps) {
 
   return (
     <DocumentBody loading={_loading}>
-      <iframe
-        ref={attach}
-        src={src}
-        title={title}
-        sandbox={DOCUMENT_SANDBOX}
-        referrerPolicy="no-referrer"
-        style={frameStyle}
-      />
+      {src !== undefined && (
+        <iframe
+          ref={attach}
+          src={src}
+          title={title}
+          sandbox={DOCUMENT_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+        />
+      )}
     </DocumentBody>
   );
 }

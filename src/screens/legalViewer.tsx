@@ -3,11 +3,10 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from '@/lib/useReducedMotion';
-import type { LegalDocument } from '@/models/legalDocuments';
 import { f1Theme } from '@/theme/clubTheme';
 
-/** What both the phone and the browser viewer take: a title and a bundled file of the legal table. */
-export type LegalScreenProps = { title: string; asset: LegalDocument['asset'] };
+/** What both the phone and the browser viewer take. */
+export type LegalScreenProps = { title: string; assetPath: string };
 
 /**
  * The viewer's `_loading`: true until the first page-finished or load-error
