@@ -25,6 +25,13 @@ const parentRule = {
   message: "Import from another folder through '@/…', so the layers stay visible.",
 };
 
+// The import rule does not see `require`, which bundled files (and the lazy
+// legal viewer) are reached with: a required path climbs no folders either.
+const parentRequire = {
+  selector: "CallExpression[callee.name='require'][arguments.0.value=/^\\.\\.\\//]",
+  message: "Require from another folder through '@/…' (the app's code) or '@assets/…' (its files).",
+};
+
 function layerRules(index) {
   const above = layers.slice(index + 1).flat();
   const below = layers
@@ -43,7 +50,10 @@ function layerRules(index) {
   ];
 }
 
-const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const restricted = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', parentRequire],
+});
 
 // One import order everywhere: Node's own modules, packages, the app's own
 // (`@/…`), then relative paths, each group apart and sorted.

@@ -24,6 +24,7 @@ const TEST_TIMEOUT_MS = 30_000;
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     ...paperIconModules,
   },

@@ -19,7 +19,7 @@ export type IconName = keyof typeof glyphs;
 const MaterialCommunityIcons = createIconSet(
   glyphs,
   'app-icons',
-  require('../../assets/fonts/app-icons.ttf'),
+  require('@assets/fonts/app-icons.ttf'),
 );
 
 // A default export, as the family's own module has: Paper takes the default

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
+import { RootStack } from '@/navigation/RootStack';
 import { inPhoneWindow, renderWithProviders, selectTab, windowOf } from '@test/renderWithProviders';
 
 import { AppShell } from './AppShell';
@@ -92,6 +93,22 @@ describe('AppShell', () => {
       'unmount Races',
       'mount Home',
     ]);
+  });
+
+  it("titles the page by the shown tab, Home by the club's name", async () => {
+    // The stack's title bar is native; the title is a property of its header.
+    const pageTitles = () =>
+      screen.container
+        .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+        .map((node) => node.props.title as string);
+    await renderWithProviders(<RootStack Shell={AppShell} LegalPage={() => null} still />, {
+      club: { name: 'Testclub' },
+    });
+    expect(pageTitles()).toEqual(['Testclub']);
+    await selectTab('Races');
+    expect(pageTitles()).toEqual(['Races & Stand']);
+    await selectTab('Home');
+    expect(pageTitles()).toEqual(['Testclub']);
   });
 
   it('keeps the shown screen and its state when its own tab is chosen again', async () => {

@@ -2,6 +2,7 @@ import { NavigationRouteContext, useNavigation } from '@react-navigation/native'
 import { useContext, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useClub } from '@/controllers/ClubConfigProvider';
 import type { IconName } from '@/lib/icons';
 import { f1Theme } from '@/theme/clubTheme';
 import { NavigationBar, type NavigationItem } from '@/views/NavigationBar';
@@ -15,21 +16,22 @@ import { ReserveScreen } from './ReserveScreen';
 import { SquadScreen } from './SquadScreen';
 
 type Destination = NavigationItem & {
-  // The shown page's title, which the browser's page title takes too.
-  pageTitle: string;
+  // The shown page's title, which the browser's page title takes too; the
+  // club's name where it is null.
+  pageTitle: string | null;
   screen: ComponentType;
 };
 
 const destination = (
   title: string,
-  pageTitle: string,
+  pageTitle: string | null,
   icon: IconName,
   selectedIcon: IconName,
   screen: ComponentType,
 ): Destination => ({ key: title, title, pageTitle, icon, selectedIcon, screen });
 
 const destinations: Destination[] = [
-  destination('Home', 'VORTANE F1', 'home-outline', 'home', HomeScreen),
+  destination('Home', null, 'home-outline', 'home', HomeScreen),
   // The icon set has a single helmet glyph, so the selected state differs by colour alone.
   destination('Races', 'Races & Stand', 'racing-helmet', 'racing-helmet', MatchesStandingsScreen),
   destination('Teams', 'Teams', 'robot-industrial-outline', 'robot-industrial', SquadScreen),
@@ -52,6 +54,7 @@ const panels: readonly TabPanel[] = destinations.map((_, index) => ({
  * wide window; a window change moves them without mounting anything anew.
  */
 export function AppShell() {
+  const club = useClub();
   const [_index, setIndex] = useState(0);
   const { navigation: placement, short } = useWindowLayout();
   const navigation = useNavigation();
@@ -60,12 +63,13 @@ export function AppShell() {
   const isScreen = useContext(NavigationRouteContext) !== undefined;
   const shown = destinations[_index]!;
   const Screen = shown.screen;
+  const pageTitle = shown.pageTitle ?? club.name;
 
   // The page's title follows the shown tab (the browser shows it as the
   // window's title).
   useLayoutEffect(() => {
-    if (isScreen) navigation.setOptions({ title: shown.pageTitle });
-  }, [isScreen, navigation, shown.pageTitle]);
+    if (isScreen) navigation.setOptions({ title: pageTitle });
+  }, [isScreen, navigation, pageTitle]);
 
   const bar = (
     <NavigationBar

@@ -120,7 +120,7 @@ function _NewsTile({ item }: { item: F1NewsItem }) {
   );
 }
 
-const { space } = f1Theme;
+const { space, radius } = f1Theme;
 const { homeHeader } = f1Theme.looks;
 
 const styles = StyleSheet.create({
@@ -128,14 +128,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: homeHeader.backgroundColor,
-    borderRadius: 8,
+    borderRadius: radius.s,
     padding: space.l,
   },
   logoSquare: {
-    width: 70,
-    height: 70,
+    width: homeHeader.logoSquareSize,
+    height: homeHeader.logoSquareSize,
     padding: space.xs,
-    borderRadius: 14,
+    borderRadius: radius.l,
     backgroundColor: homeHeader.logoSquareColor,
   },
   logo: { width: '100%', height: '100%' },

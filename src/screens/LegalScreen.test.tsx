@@ -12,9 +12,9 @@ import {
 import { LegalScreen } from './LegalScreen';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
-jest.mock('../../assets/legal/terms.html', () => 'terms');
-jest.mock('../../assets/legal/privacy.html', () => 'privacy');
-jest.mock('../../assets/legal/delete.html', () => 'delete');
+jest.mock('@assets/legal/terms.html', () => 'terms');
+jest.mock('@assets/legal/privacy.html', () => 'privacy');
+jest.mock('@assets/legal/delete.html', () => 'delete');
 
 // The asset lands in the app's cache as a local file.
 const mockDownload = jest.fn((module: string) =>

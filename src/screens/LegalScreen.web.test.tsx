@@ -6,9 +6,9 @@ import { f1Theme } from '@/theme/clubTheme';
 import { LegalScreen } from './LegalScreen';
 
 // The bundled documents, told apart by name (the test bundler gives every asset the same id).
-jest.mock('../../assets/legal/terms.html', () => 'terms');
-jest.mock('../../assets/legal/privacy.html', () => 'privacy');
-jest.mock('../../assets/legal/delete.html', () => 'delete');
+jest.mock('@assets/legal/terms.html', () => 'terms');
+jest.mock('@assets/legal/privacy.html', () => 'privacy');
+jest.mock('@assets/legal/delete.html', () => 'delete');
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: string) => ({ uri: `/assets/legal/${module}.0123abcd.html` }) },
 }));

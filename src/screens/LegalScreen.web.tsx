@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { legalDocumentModule } from '@/lib/bundledAssets';
+import { legalDocumentModule } from '@/models/legalDocuments';
 import { f1Theme } from '@/theme/clubTheme';
 
 import { DocumentBody, useLoadingUntilSettled, type LegalScreenProps } from './legalViewer';
@@ -22,14 +22,12 @@ export function LegalScreen({ title, assetPath }: LegalScreenProps) {
     // Not one of the app's documents: nothing loads and the spinner stays.
     return module === undefined ? undefined : Asset.fromModule(module).uri;
   });
-  const _controller = useRef<HTMLIFrameElement | null>(null);
 
   // The two events are listened to on the element itself: React passes a
   // frame's load event on, but not its error event. A ref is attached before
   // the frame can fire anything.
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      _controller.current = frame;
       if (frame === null) return;
       frame.addEventListener('load', settle);
       frame.addEventListener('error', settle);

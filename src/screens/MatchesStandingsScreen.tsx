@@ -130,7 +130,10 @@ const styles = StyleSheet.create({
   header: { marginBottom: space.s },
   row: { paddingVertical: space.s },
   place: { width: 32 },
-  name: { flex: 1, alignItems: 'flex-start' },
+  // The name and its detail fill the column, their text starting at its start
+  // side. Sized to their text instead (by aligning them at the start), they
+  // are widened past the column in the browser by a word longer than it.
+  name: { flex: 1 },
   points: { width: 58 },
   wins: { width: 48 },
   standingName: { fontWeight: '800' },

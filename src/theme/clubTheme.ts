@@ -47,6 +47,12 @@ type Colour = keyof ReturnType<typeof _palette>;
  */
 const space = { xxs: 4, xs: 6, s: 8, sm: 10, m: 12, l: 16, xl: 20, xxl: 24 } as const;
 
+/**
+ * The corner radii, in logical pixels: cards, buttons and Home's header panel
+ * (s), the banner's logo box (m), Home's logo square (l).
+ */
+const radius = { s: 8, m: 12, l: 14 } as const;
+
 export type TextRole = `headline${Size}` | `title${Size}` | `body${Size}` | `label${Size}`;
 type Size = 'Large' | 'Medium' | 'Small';
 type Weight = '400' | '700' | '800' | '900';
@@ -169,7 +175,7 @@ function _buildF1Theme() {
       shadowColor: argb(withOpacity(colour.signalRed, 0.55)),
       elevation: 2,
       minHeight: 52,
-      borderRadius: 8,
+      borderRadius: radius.s,
     },
     // The page's content is one column, centred in wider windows. 600 dp is
     // where Material 3's medium window class begins: the column keeps the
@@ -194,6 +200,7 @@ function _buildF1Theme() {
     banner: { backgroundColor: argb(colour.surface), logoBoxColor: argb(colour.nearBlack) },
     // Home's red header panel: the logo on a black square, the texts white.
     homeHeader: {
+      logoSquareSize: 70,
       backgroundColor: argb(colour.racingRed),
       logoSquareColor: argb(colour.black),
       textColor: argb(colour.white),
@@ -206,7 +213,7 @@ function _buildF1Theme() {
       shadowColor: argb(withOpacity(colour.signalRed, 0.25)),
       elevation: 0,
       margin: 0,
-      borderRadius: 8,
+      borderRadius: radius.s,
       borderWidth: 0.7,
       borderColor: argb(colour.silver),
     },
@@ -216,7 +223,7 @@ function _buildF1Theme() {
   // Paper scales every animation it runs by this factor.
   const paperStill: MD3Theme = { ...paper, animation: { ...paper.animation, scale: 0 } };
 
-  return { paper, paperStill, navigation, text, looks, space };
+  return { paper, paperStill, navigation, text, looks, space, radius };
 }
 
 type F1Theme = ReturnType<typeof _buildF1Theme>;

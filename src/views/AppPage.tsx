@@ -175,7 +175,7 @@ const _BannerImage = function BannerImage({
   );
 };
 
-const { space } = f1Theme;
+const { space, radius } = f1Theme;
 const { column, banner } = f1Theme.looks;
 const BANNER_PADDING = { top: space.sm, bottom: space.s };
 
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     maxWidth: column.maxWidth,
     alignSelf: 'center',
     backgroundColor: banner.logoBoxColor,
-    borderRadius: 12,
+    borderRadius: radius.m,
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
