@@ -2,11 +2,14 @@
 // person does, on a laid-out phone where touches land where a finger would:
 // every tab, back, every control on Home, Meer and Connect, the chat
 // hand-off with the chat app there and not, the legal viewer, pull to
-// refresh, ten minutes of use against a feed in trouble, minutes on Home
-// against a feed that never recovers, the app in the background, a rotation; each screen's texts and what a screen reader reads
-// there, for each season in seasons.mjs. Fails on anything that does not
-// hold, and on any exception, unhandled rejection, console.error or
-// console.warn in any boot.
+// refresh, ten minutes of use against a feed in trouble (the data tabs'
+// texts looked at every second), minutes on Home against a feed that never
+// recovers, the app in the background, a rotation; each screen's texts,
+// images and what a screen reader reads there, for each season and moment in
+// seasons.mjs, a cold start with the feed down among them. Fails on anything
+// that does not hold, on a read of any path but the feed's three, and on any
+// exception, unhandled rejection, console.error or console.warn in any boot.
+// Its last line is its verdict.
 //
 //   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR] [ANDROID_MANIFEST]
 //   node tools/phone/check.mjs --write-expected BUNDLE ASSETS_DIR ...
@@ -277,6 +280,12 @@ async function legalViewer(phone) {
     const copied = load && phone.files.get(load.uri);
     const bundled = readFileSync(new URL(`../../assets/legal/${file}`, import.meta.url));
     const p = load?.props ?? {};
+    const images = phone.images();
+    check(
+      `"${row}": the viewer draws no image`,
+      images.length === 0,
+      list(images.map(({ asset, size }) => `${asset} ${size}`)),
+    );
     check(
       `"${row}" opens the viewer and its document loads (the spinner goes)`,
       took === 'app' &&

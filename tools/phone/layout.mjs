@@ -11,11 +11,16 @@
 // wider than the app's column, a line of more than 90 characters, a scrolling
 // area too small for the window and a text or control under a system bar
 // (layoutFaults.mjs); at font scale 2 a text may be shortened when it ends in
-// "…", and those are listed. A text within 3 % of a line break is a warning.
-// A window change while a screen is open (a foldable unfolded, a phone's
-// window halved by split screen) must lay that screen out as a boot in the
-// new window does, and without mounting it anew. The boots run side by side
-// in worker threads.
+// "…", and those are listed, but never a tab's or a button's label. A text
+// within 3 % of a line break is counted (near-break), no fault. Every tab
+// screen must draw the banner's logo, named and sized from its width, and
+// Home its header's logo; the frame must be the one the window asks for
+// (destinations in a rail or a bar, the banner in place or scrolling), with
+// windows on both sides of each of its lines. A window change while a screen
+// is open (a foldable unfolded, a phone's window halved by split screen; Races
+// and a legal document; Home across each line and back) must lay that screen
+// out as a boot in the new window does, and without mounting it anew. The
+// boots run side by side in worker threads.
 //
 //   node tools/phone/layout.mjs BUNDLE ASSETS_DIR
 //

@@ -2,6 +2,7 @@
 // a long layout report must arrive whole, its verdict the last line, with the
 // exit code to match.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { test } from 'node:test';
 
