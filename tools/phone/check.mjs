@@ -449,7 +449,12 @@ async function tenMinutes(season, expected) {
       faults.length === 0,
       list(faults.slice(0, 6)),
     );
-    const failedReads = requests.filter((r) => r.error !== undefined || r.status !== 200).length;
+    // A read fails unless it brings a whole JSON body (an outage page is a 200 too).
+    const json = (r) =>
+      r.headers?.some(([name, value]) => name === 'content-type' && /json/.test(value));
+    const failedReads = requests.filter(
+      (r) => r.error !== undefined || r.canceled || r.status !== 200 || !json(r),
+    ).length;
     check(
       `during and after each of the ${failedReads} failed reads, Home, Races and Teams keep the last good texts (${looks} looks, every second)`,
       lost.length === 0,
