@@ -24,9 +24,10 @@ const RECORDED_SEASON_DIR = new URL(
 
 /**
  * A moment inside the recorded season, a week before its Dutch Grand Prix,
- * with races run and races to come: the browser's screenshots, the phone's
- * layout check and its pictures are all taken then, so that they show both
- * and come out the same whatever day they are made.
+ * with races run and races to come: the browser's screenshots and the
+ * phone's layout check are taken then, so that they show both and come out
+ * the same whatever day they are made (the phone's pictures are taken in the
+ * middle of a season written by hand: tools/phone/seasons.mjs).
  */
 const RECORDED_SEASON_MIDWAY_MS = Date.parse('2025-08-24T12:00:00Z');
 

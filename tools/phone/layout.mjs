@@ -123,7 +123,7 @@ const wantedFrame = (w) => ({
 // in split screen at a few heights (the status bar, no navigation bar: that
 // is the other half's).
 const TOP_HALF = { top: STATUS_BAR, navigation: 'gestures', bottom: 0 };
-export const THRESHOLD_WINDOWS = [
+const THRESHOLD_WINDOWS = [
   window(599, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
   { ...window(600, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }), fixedBanner: true },
   window(1280, 359, 2, TOP_HALF),

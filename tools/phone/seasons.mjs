@@ -47,7 +47,7 @@ const MOMENTS_FILES = {
   constructors: 'constructors.json',
 };
 const moment = (name, date) => season(`2026-${name}`, './seasons/2026/', MOMENTS_FILES, date);
-export const SEASON_MOMENTS = Object.freeze([
+const SEASON_MOMENTS = Object.freeze([
   // Before the first race: every round to come, the first one next.
   moment('new-year', '2026-01-01T09:00:00Z'),
   // Race day of the Chinese round (start 07:00), in the morning before it.
@@ -67,7 +67,7 @@ export const MID_SEASON = SEASON_MOMENTS.find(({ name }) => name === '2026-mid-s
 
 // A cold start with the feed down (every read a 503): each screen shows the
 // app's built-in placeholders.
-export const FEED_DOWN = Object.freeze({
+const FEED_DOWN = Object.freeze({
   ...season('feed-down', RECORDED_SEASON_DIR, RECORDED_SEASON_FILES, '2026-04-26T12:00:00Z'),
   down: true,
 });
