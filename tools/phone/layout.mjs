@@ -121,7 +121,8 @@ const wantedFrame = (w) => ({
 // Windows on both sides of each of those lines, at font scale 1: a tablet's
 // window narrowed in desktop windowing, and the top half of a turned tablet
 // in split screen at a few heights (the status bar, no navigation bar: that
-// is the other half's).
+// is the other half's); and a bottom half (the button bar, no status bar), in
+// which the rail's five items must fit between the bars.
 const TOP_HALF = { top: STATUS_BAR, navigation: 'gestures', bottom: 0 };
 const THRESHOLD_WINDOWS = [
   window(599, 800, 2, { top: STATUS_BAR, navigation: 'buttons' }),
@@ -130,6 +131,7 @@ const THRESHOLD_WINDOWS = [
   window(1280, 360, 2, TOP_HALF),
   window(1280, 479, 2, TOP_HALF),
   { ...window(1280, 480, 2, TOP_HALF), fixedBanner: true },
+  window(1000, 360, 2, { top: 0, navigation: 'buttons' }),
 ];
 // Home taken across each line and back, one window change after the other
 // (indexes into THRESHOLD_WINDOWS).
