@@ -71,10 +71,20 @@ echo "ok   generated from the SDK's template (react-native $installed_rn)"
 node "$root/scripts/check-android-project.mjs" android
 if [ -n "${KEEP_ANDROID:-}" ]; then cp -r android "$KEEP_ANDROID"; fi
 
+# Each check's output goes through a pipe, as it does to CI, and must end on
+# its verdict: output that lost its end fails here, whatever the exit code.
+ends_on_verdict() {
+  if ! tail -n 1 "$1" | grep -q "^ok   $2"; then
+    echo "FAIL the output of $3 does not end on its verdict (\"ok   $2...\")"
+    exit 1
+  fi
+}
 node tools/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts \
-  android/app/src/main/AndroidManifest.xml
+  android/app/src/main/AndroidManifest.xml | tee phone.log
+ends_on_verdict phone.log "stand-in phone:" tools/phone/check.mjs
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
 # own tests run with the stand-in's in `npm test`.
-node tools/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res"
+node tools/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res" | tee layout.log
+ends_on_verdict layout.log "layout:" tools/phone/layout.mjs

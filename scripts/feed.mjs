@@ -4,17 +4,15 @@
 //   THROTTLE=1 npm run feed      (throttles as the public feed does)
 //   EXPO_PUBLIC_F1_API_BASE=http://127.0.0.1:8765 npm run web
 // In-process: const feed = await startFeedServer({ port: 0 }); feed.setMode('down');
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
+import { FEED_PATHS, NOT_FOUND } from '../test/feed/feedAddresses.js';
 import { seasonBodies } from '../test/feed/recordedSeason.js';
 
-// The paths the app reads, from the app's own list of them: a JSON file, which
-// the app's TypeScript imports and this plain Node script can read.
-export const FEED_PATHS = Object.freeze(
-  JSON.parse(readFileSync(new URL('../src/services/feed/feedPaths.json', import.meta.url), 'utf8')),
-);
+// The paths the feed answers, written out with the test feed's (not read from
+// the app, so that a path the app misspells is not served).
+export { FEED_PATHS };
 
 const MODES = ['live', 'down', 'drop', 'throttled'];
 
@@ -111,7 +109,8 @@ export async function startFeedServer({ port = 0, host = '127.0.0.1', delays = {
       } else if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.writeHead(405, { ...headers, Allow: 'GET, HEAD' }).end();
       } else if (body === undefined) {
-        response.writeHead(404, headers).end();
+        response.writeHead(NOT_FOUND.status, { ...headers, 'Content-Type': NOT_FOUND.contentType });
+        response.end(request.method === 'HEAD' ? undefined : NOT_FOUND.body);
       } else {
         response.writeHead(200, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
         response.end(request.method === 'HEAD' ? undefined : body);

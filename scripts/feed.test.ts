@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { F1LiveService } from '@/services/feed/f1LiveService';
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 
 const SCRIPT = path.resolve(__dirname, 'feed.mjs');
 

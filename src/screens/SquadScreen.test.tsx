@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
 import { REFRESH_SPACING_US } from '@/services/feed/f1LiveService';
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import { fixture } from '@test/feed/localFeed';
 import {
   advance,

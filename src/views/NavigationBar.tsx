@@ -15,7 +15,8 @@ type Props = {
   onSelect: (index: number) => void;
   // The bar along the bottom edge, or the rail along the start side.
   placement: 'bar' | 'rail';
-  // The bar's compact height, for a short window.
+  // The compact items of a short window: a lower bar, and a rail whose five
+  // items fit between the system bars of a window 360 dp high.
   compact: boolean;
   // The element ids of each tab and of the panel the tabs control.
   tabId: (index: number) => string;
@@ -123,13 +124,13 @@ export function NavigationBar({
             onPress={() => onSelect(index)}
             style={[
               rail ? styles.railItem : styles.barItem,
-              compact && !rail && styles.compactItem,
+              compact && (rail ? styles.compactRailItem : styles.compactItem),
             ]}
           >
             <View
               style={[
                 styles.indicator,
-                compact && !rail && styles.compactIndicator,
+                compact && styles.compactIndicator,
                 isSelected && styles.indicatorOn,
               ]}
             >
@@ -156,7 +157,7 @@ export function NavigationBar({
 const look = f1Theme.looks.bottomBar;
 const { space } = f1Theme;
 const RAIL_TOP = space.m;
-// Material's indicator: a pill behind the icon, lower in the compact bar.
+// Material's indicator: a pill behind the icon, lower in the compact items.
 const INDICATOR = { width: 64, height: 32, compactHeight: 28 };
 // The widest a bar item gets, so five do not spread across a wide window.
 const BAR_ITEM_MAX_WIDTH = 120;
@@ -177,6 +178,7 @@ const styles = StyleSheet.create({
     gap: space.xxs,
   },
   compactItem: { paddingTop: space.xxs, paddingBottom: space.xxs, gap: 0 },
+  compactRailItem: { gap: 0 },
   railItem: {
     width: look.railWidth,
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { NOT_FOUND } from '@test/feed/feedAddresses';
 import { recordedSeasonTexts } from '@test/feed/recordedSeason';
 
 export type Reply =
@@ -37,7 +38,9 @@ export function json(value: unknown): Reply {
 
 function answer(reply: Reply | undefined, request: IncomingMessage, response: ServerResponse) {
   if (reply === undefined) {
-    response.writeHead(404).end();
+    // A path the feed does not serve, answered as the feed answers it.
+    response.writeHead(NOT_FOUND.status, { 'Content-Type': NOT_FOUND.contentType });
+    response.end(NOT_FOUND.body);
   } else if (reply === 'stall') {
     // Keep the connection open without a word.
   } else if (typeof reply === 'function') {

@@ -1,12 +1,13 @@
 // The recorded 2025 season as the feed served it: the file of each of the
-// app's feed paths. The local feed, the stand-in phone, the test feed, the
-// benchmark and the property tests all take the season from here. Plain
+// feed's paths (written out in feedAddresses.js, not taken from the app). The
+// local feed, the stand-in phone, the test feed, the benchmark and the
+// property tests all take the season from here. Plain
 // CommonJS, so that the Node scripts import it and the tests require it as it
 // is.
 const { readFileSync } = require('node:fs');
 const { pathToFileURL } = require('node:url');
 
-const FEED_PATHS = require('../../src/services/feed/feedPaths.json');
+const { FEED_PATHS } = require('./feedAddresses.js');
 
 /** The recorded season's three files, in RECORDED_SEASON_DIR. */
 const RECORDED_SEASON_FILES = Object.freeze({
@@ -23,9 +24,10 @@ const RECORDED_SEASON_DIR = new URL(
 
 /**
  * A moment inside the recorded season, a week before its Dutch Grand Prix,
- * with races run and races to come: the browser's screenshots, the phone's
- * layout check and its pictures are all taken then, so that they show both
- * and come out the same whatever day they are made.
+ * with races run and races to come: the browser's screenshots and the
+ * phone's layout check are taken then, so that they show both and come out
+ * the same whatever day they are made (the phone's pictures are taken in the
+ * middle of a season written by hand: tools/phone/seasons.mjs).
  */
 const RECORDED_SEASON_MIDWAY_MS = Date.parse('2025-08-24T12:00:00Z');
 

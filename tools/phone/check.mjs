@@ -2,11 +2,14 @@
 // person does, on a laid-out phone where touches land where a finger would:
 // every tab, back, every control on Home, Meer and Connect, the chat
 // hand-off with the chat app there and not, the legal viewer, pull to
-// refresh, ten minutes of use against a feed in trouble, minutes on Home
-// against a feed that never recovers, the app in the background, a rotation; each screen's texts and what a screen reader reads
-// there, for each season in seasons.mjs. Fails on anything that does not
-// hold, and on any exception, unhandled rejection, console.error or
-// console.warn in any boot.
+// refresh, ten minutes of use against a feed in trouble (the data tabs'
+// texts looked at every second), minutes on Home against a feed that never
+// recovers, the app in the background, a rotation; each screen's texts,
+// images and what a screen reader reads there, for each season and moment in
+// seasons.mjs, a cold start with the feed down among them. Fails on anything
+// that does not hold, on a read of any path but the feed's three, and on any
+// exception, unhandled rejection, console.error or console.warn in any boot.
+// Its last line is its verdict.
 //
 //   node tools/phone/check.mjs BUNDLE ASSETS_DIR [EMBEDDED_FONTS_DIR] [ANDROID_MANIFEST]
 //   node tools/phone/check.mjs --write-expected BUNDLE ASSETS_DIR ...
@@ -29,6 +32,10 @@ import { ICON_FONT } from './phoneLayout.mjs';
 import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
 import { LEGAL, TABS } from './screens.mjs';
 import { FEED_HOST, RECORDED_SEASON, SEASONS } from './seasons.mjs';
+import { verdict } from './verdict.mjs';
+
+// The phone's zone: the seasons' moments are written in UTC.
+process.env.TZ = 'UTC';
 
 const args = process.argv.slice(2);
 const writeExpected = args[0] === '--write-expected';
@@ -97,8 +104,10 @@ const REFRESH_MS = 30_000;
 const READ_LIMIT_MS = 10_000;
 
 const failures = [];
+let checks = 0;
 function check(what, ok, detail = '') {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
+  checks += 1;
   if (!ok) failures.push(what);
   return ok;
 }
@@ -185,7 +194,13 @@ async function screens(phone, season, expected) {
       `touch went to: ${took}; heading in front: ${front}; headings: ${list(headings)}`,
     );
     previous = heading;
-    seen[tab] = { texts, headings };
+    const images = phone
+      .images()
+      .map(
+        ({ asset, name, size }) =>
+          `${asset} ${name === null ? '(no name: decorative)' : `"${name}"`} ${size}`,
+      );
+    seen[tab] = { texts, headings, images };
     const wanted = expected?.[tab];
     if (wanted !== undefined) {
       const wrong = textsDiffer(texts, wanted.texts);
@@ -193,6 +208,12 @@ async function screens(phone, season, expected) {
         `${season.name}: ${tab} shows its ${wanted.texts.length} texts, in their order`,
         wrong.length === 0,
         list(wrong.slice(0, 8)),
+      );
+      const wrongImages = textsDiffer(images, wanted.images ?? []);
+      check(
+        `${season.name}: ${tab} draws its ${wanted.images?.length ?? 0} image(s): file, name and size`,
+        wrongImages.length === 0,
+        list(wrongImages.slice(0, 4)),
       );
       check(
         `${season.name}: ${tab}: its ${wanted.headings.length} headings are headings`,
@@ -259,6 +280,12 @@ async function legalViewer(phone) {
     const copied = load && phone.files.get(load.uri);
     const bundled = readFileSync(new URL(`../../assets/legal/${file}`, import.meta.url));
     const p = load?.props ?? {};
+    const images = phone.images();
+    check(
+      `"${row}": the viewer draws no image`,
+      images.length === 0,
+      list(images.map(({ asset, size }) => `${asset} ${size}`)),
+    );
     check(
       `"${row}" opens the viewer and its document loads (the spinner goes)`,
       took === 'app' &&
@@ -365,8 +392,16 @@ async function pulls(phone) {
   );
 }
 
-/** Ten minutes of use against a feed in trouble, then a screen without data for two more. */
-async function tenMinutes(season) {
+const DATA_TABS = ['Home', 'Races', 'Teams'];
+// How often the screen is looked at while the bad day's reads come and go.
+const LOOK_EVERY_MS = 1000;
+
+/**
+ * Ten minutes of use against a feed in trouble, then a screen without data
+ * for two more. Every second of it each data tab shows the texts of the
+ * season's good read (`expected`), whatever the reads since answered.
+ */
+async function tenMinutes(season, expected) {
   const phone = await boot(season, {
     what: 'ten minutes',
     feed: { scenario: badDayScenario(season), cleartextHosts: CLEARTEXT_HOSTS },
@@ -375,13 +410,31 @@ async function tenMinutes(season) {
     const pullTimes = [];
     const order = ['Races', 'Teams', 'Connect', 'Meer', 'Home'];
     const start = phone.requests.length;
+    const lost = [];
+    let looks = 0;
+    const look = (tab) => {
+      if (!DATA_TABS.includes(tab)) return;
+      looks += 1;
+      const wrong = textsDiffer(phone.texts(), expected[tab].texts);
+      const last = phone.requests.at(-1);
+      const answered = last?.error ?? (last?.canceled ? 'a stall' : last?.status);
+      if (wrong.length > 0 && lost.length < 3) {
+        lost.push(`${tab} at ${phone.now()} ms, after ${answered}: ${list(wrong.slice(0, 3))}`);
+      }
+    };
     for (let step = 0; step < 16; step++) {
-      await phone.press(order[step % order.length], 'tab');
-      if (step % 2 === 1 && ['Home', 'Races', 'Teams'].includes(order[step % order.length])) {
+      const tab = order[step % order.length];
+      await phone.press(tab, 'tab');
+      look(tab);
+      if (step % 2 === 1 && DATA_TABS.includes(tab)) {
         pullTimes.push(phone.now());
         await phone.pull();
+        look(tab);
       }
-      await phone.settle(34_000);
+      for (let waited = 0; waited < 34_000; waited += LOOK_EVERY_MS) {
+        await phone.settle(LOOK_EVERY_MS);
+        look(tab);
+      }
     }
     const requests = phone.requests.slice(start);
     const faults = trafficFaults(phone.requests, pullTimes);
@@ -395,6 +448,17 @@ async function tenMinutes(season) {
       `ten minutes of use: ${requests.length} feed reads, each within the app's rules`,
       faults.length === 0,
       list(faults.slice(0, 6)),
+    );
+    // A read fails unless it brings a whole JSON body (an outage page is a 200 too).
+    const json = (r) =>
+      r.headers?.some(([name, value]) => name === 'content-type' && /json/.test(value));
+    const failedReads = requests.filter(
+      (r) => r.error !== undefined || r.canceled || r.status !== 200 || !json(r),
+    ).length;
+    check(
+      `during and after each of the ${failedReads} failed reads, Home, Races and Teams keep the last good texts (${looks} looks, every second)`,
+      lost.length === 0,
+      lost.join('\n     '),
     );
     // A redirect elsewhere is refused, not followed: only the feed is asked.
     const elsewhere = requests.filter((r) => new URL(r.url).host !== FEED_HOST);
@@ -651,6 +715,15 @@ function troubleOfAll() {
     unlisted.size === 0,
     `not in tools/phone: ${[...unlisted].join(', ')}`,
   );
+  // The feed answers three paths; any other is a 404 page, and a sign that
+  // the app asks for a path the feed does not have.
+  const requests = phones.flatMap(({ phone, what }) => phone.requests.map((r) => ({ ...r, what })));
+  const unknown = requests.filter((r) => !FEEDS.includes(r.path));
+  check(
+    `every one of the ${requests.length} feed reads in all boots asked for one of the feed's ${FEEDS.length} paths`,
+    unknown.length === 0,
+    list([...new Set(unknown.map((r) => `${r.what}: ${r.path} (${r.status})`))].slice(0, 6)),
+  );
 }
 
 const started = performance.now();
@@ -667,11 +740,18 @@ for (const season of SEASONS) {
   try {
     written[season.name] = await screens(phone, season, expected);
     const failed = phone.requests.filter((r) => r.error !== undefined || r.status !== 200);
-    check(
-      `${season.name}: every feed read of a good day is answered (${phone.requests.length} reads)`,
-      phone.requests.length > 0 && failed.length === 0,
-      list(failed.slice(0, 3).map((r) => `${r.url}: ${r.error ?? r.status}`)),
-    );
+    if (season.down === true) {
+      check(
+        `${season.name}: every read failed (${phone.requests.length} reads), so the screens above show the placeholders`,
+        phone.requests.length > 0 && failed.length === phone.requests.length,
+      );
+    } else {
+      check(
+        `${season.name}: every feed read of a good day is answered (${phone.requests.length} reads)`,
+        phone.requests.length > 0 && failed.length === 0,
+        list(failed.slice(0, 3).map((r) => `${r.url}: ${r.error ?? r.status}`)),
+      );
+    }
     if (recorded && !writeExpected) {
       await controls(phone);
       await legalViewer(phone);
@@ -683,7 +763,7 @@ for (const season of SEASONS) {
   }
   if (recorded && !writeExpected) {
     await chat(season);
-    await tenMinutes(season);
+    await tenMinutes(season, expected);
     await feedInTrouble(season);
     await reducedMotion(season);
     await gesturePhone(season);
@@ -697,8 +777,10 @@ if (writeExpected) {
   }
 }
 troubleOfAll();
-console.log(`     the stand-in took ${((performance.now() - started) / 1000).toFixed(1)} s`);
-if (failures.length > 0) {
-  console.error(`${failures.length} stand-in check(s) failed`);
-  process.exit(1);
-}
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+verdict(
+  failures.length === 0,
+  failures.length === 0
+    ? `stand-in phone: ${checks} checks in ${seconds} s`
+    : `stand-in phone: ${failures.length} of ${checks} checks failed in ${seconds} s: ${list(failures.slice(0, 3))}`,
+);

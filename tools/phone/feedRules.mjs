@@ -1,7 +1,6 @@
-// The feed's rules as the app keeps them (the live data service and the
-// screens' refresh), checked from outside on the reads a phone made.
-import { appConstant } from '../../scripts/appConstants.mjs';
-
+// The feed's rules as the app must keep them (the live data service and the
+// screens' refresh), written out here and checked from outside on the reads a
+// phone made.
 import { FEEDS } from './scenarios.mjs';
 
 // A pull reads at once, the screen's own timer
@@ -9,14 +8,13 @@ import { FEEDS } from './scenarios.mjs';
 // read not asked for by a pull; never two reads of a feed within a second;
 // none while a feed asked to be left alone (Retry-After, else a minute
 // doubling up to 15).
-const SERVICE = 'services/feed/f1LiveService.ts';
-const US_PER_MS = 1000;
-// The 30 s, less a tenth of a second for the phone's timers.
-const PERIOD_MS = appConstant(SERVICE, 'CACHE_FRESH_US') / US_PER_MS - 100;
-const SPACING_MS = appConstant(SERVICE, 'REFRESH_SPACING_US') / US_PER_MS;
+// The 30 s of the screens' timer and the service's cache, less a tenth of a
+// second for the phone's timers.
+const PERIOD_MS = 30_000 - 100;
+const SPACING_MS = 1000;
 const PULL_ANSWER_MS = 100;
-const BACKOFF_FIRST_MS = appConstant(SERVICE, 'BACKOFF_FIRST_US') / US_PER_MS;
-const BACKOFF_CAP_MS = appConstant(SERVICE, 'BACKOFF_CAP_US') / US_PER_MS;
+const BACKOFF_FIRST_MS = 60_000;
+const BACKOFF_CAP_MS = 15 * 60_000;
 /**
  * The reads of `requests` (the network's records, network.mjs) that break
  * those rules, as texts; `pullTimes` are the phone's times of the pulls.

@@ -137,6 +137,9 @@ function overlaps(a, b, slack) {
   return x > slack && y > slack ? { x, y } : null;
 }
 
+const CONTROL_ROLES = new Set(['tab', 'button', 'link']);
+const roleOf = (box) => box.node.props?.accessibilityRole ?? box.node.props?.role;
+
 /**
  * The faults of the screen in front. `shortenedIsFault` makes a text shown
  * with "…" a fault (at the usual font scales nothing may be shortened).
@@ -162,8 +165,10 @@ export function findFaults(tree, window, textMetrics, { shortenedIsFault }) {
       const px = (value) => value / window.density;
       if (t.ellipsized) {
         const entry = { what: label(what), detail: `${t.shownLines} of ${t.neededLines} lines` };
-        if (shortenedIsFault || box.paragraph.ellipsizeMode === 'clip') {
-          fault('cut', what, `${entry.detail} shown`);
+        // A control's label is never shortened: a person must read where it goes.
+        const ofControl = [...ancestors, box].some((b) => CONTROL_ROLES.has(roleOf(b)));
+        if (shortenedIsFault || ofControl || box.paragraph.ellipsizeMode === 'clip') {
+          fault('cut', what, `${entry.detail} shown${ofControl ? ", a control's label" : ''}`);
         } else shortened.push(entry);
       }
       const room = box.inner.height;

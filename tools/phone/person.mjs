@@ -52,6 +52,31 @@ function visibleTexts(tree) {
 }
 
 /**
+ * The images drawn on the screen in front, in tree order: which bundled file
+ * (its resource name), what a screen reader calls it (null when it passes it
+ * by) and its laid-out size in dp, to a tenth.
+ */
+function visibleImages(tree) {
+  const images = [];
+  if (tree === null) return images;
+  const walk = (box) => {
+    if (invisible(box)) return;
+    if (box.node.viewName === 'RCTImageView') {
+      const p = props(box);
+      const source = Array.isArray(p.source) ? p.source[0] : p.source;
+      images.push({
+        asset: source?.uri ?? null,
+        name: p.accessible === true ? (p.accessibilityLabel ?? p['aria-label'] ?? '') : null,
+        size: `${box.width.toFixed(1)}×${box.height.toFixed(1)}`,
+      });
+    }
+    box.children.forEach(walk);
+  };
+  walk(frontOf(tree));
+  return images;
+}
+
+/**
  * What a screen reader (TalkBack) moves through on the screen in front, in
  * its order (the tree's): each view marked accessible is one element, named
  * by its label or else by the texts inside it; a text outside such a view is
@@ -170,6 +195,7 @@ export async function bootPerson(options) {
     press,
     pull,
     texts: () => visibleTexts(laidOut()),
+    images: () => visibleImages(laidOut()),
     reader: () => readerWalk(laidOut()),
     back: async () => {
       await phone.backPress();

@@ -10,12 +10,13 @@
 //
 // WINDOW is a window of the layout check by name (412×915 or 412x915), at
 // font scale 1; without one, 412×915 and 1280×800. Writes
-// OUT_DIR/<screen>-<width>x<height>.png for Home, Races and Teams
-// (PHONE_PICTURE_SCREENS=Home,Meer,... for others). Chromium is Debian's, or
-// the one CHROMIUM_PATH names.
+// OUT_DIR/<screen>-<width>x<height>.png for the five tabs and the first legal
+// document (PHONE_PICTURE_SCREENS=Home,Meer,... for others), with the season
+// written by hand in the middle of its run (seasons.mjs). Chromium is
+// Debian's, or the one CHROMIUM_PATH names. A legal document's web view shows
+// the bundled page it loaded, as Chromium draws it with scripts off.
 //
-// What it cannot draw: shadows and ripples, the refresh spinner, the web
-// view's page (a legal document shows as its empty view), and transforms:
+// What it cannot draw: shadows and ripples, the refresh spinner, and transforms:
 // every view is where layout puts it, as the layout check sees it (the
 // animations that run on the native side, such as the tab bar's indicator
 // growing, never reach the committed tree at their end).
@@ -29,13 +30,15 @@ import { chromium } from 'playwright-core';
 
 import { SCREENS, visitScreens, WINDOWS } from './layout.mjs';
 import { ICON_FONT, ICON_FONT_FILE } from './phoneLayout.mjs';
+import { seasonScenario } from './scenarios.mjs';
+import { MID_SEASON } from './seasons.mjs';
 import { ROBOTO_WEIGHTS, robotoDir, weightOf } from './textMetrics.mjs';
 
 // The app shows times in the phone's zone: the pictures keep one.
 process.env.TZ = 'UTC';
 
 const DEFAULT_WINDOWS = ['412×915', '1280×800'];
-const DEFAULT_SCREENS = ['Home', 'Races', 'Teams'];
+const DEFAULT_SCREENS = ['Home', 'Races', 'Teams', 'Connect', 'Meer', 'Voorwaarden'];
 // What the system draws in its bars: light icons, and the navigation bar's
 // three buttons or its gesture handle.
 const SYSTEM_INK = 'rgba(255,255,255,0.9)';
@@ -173,6 +176,18 @@ function imageTag(box, assetsDir) {
   );
 }
 
+// A web view's page: the file it loaded (the phone's copy of a bundled
+// document), in a frame that runs no script.
+function pageTag(box, files) {
+  const p = box.node.props ?? {};
+  const file = files.get((p.newSource ?? p.source)?.uri);
+  if (file === undefined) return '';
+  return (
+    `<iframe sandbox srcdoc="${escape(readFileSync(file, 'utf8'))}" ` +
+    'style="position:absolute;left:0;top:0;width:100%;height:100%;border:0"></iframe>'
+  );
+}
+
 // Only the screen in front of each stack is drawn: the others are covered by it.
 const covered = (box) => box.node.viewName === 'RNSScreen' && box.node.props?.activityState !== 2;
 
@@ -180,6 +195,7 @@ function boxHtml(box, parent, context) {
   if (box.hidden || box.style.opacity === 0 || covered(box)) return '';
   const inside = [];
   if (box.node.viewName === 'RCTImageView') inside.push(imageTag(box, context.assetsDir));
+  if (box.node.viewName === 'RNCWebView') inside.push(pageTag(box, context.files));
   if (box.text !== undefined && box.text.lines.some((line) => line !== '')) {
     inside.push(textSvg(box, context.density));
   }
@@ -223,8 +239,8 @@ function systemBars(window) {
 }
 
 /** The HTML page of one laid-out tree in its window, every box placed. */
-function screenPage(tree, window, assetsDir) {
-  const context = { density: window.density, assetsDir };
+function screenPage(tree, window, assetsDir, files) {
+  const context = { density: window.density, assetsDir, files };
   const origin = { x: 0, y: 0 };
   return (
     '<!doctype html><html><head><meta charset="utf-8"><style>' +
@@ -263,10 +279,19 @@ async function drawPictures({ bundlePath, assetsDir, outDir, windows, screens })
         deviceScaleFactor: 1,
       });
       await visitScreens(
-        { bundlePath, assetsDir, window, fontScale: 1 },
+        {
+          bundlePath,
+          assetsDir,
+          window,
+          fontScale: 1,
+          epochMs: MID_SEASON.epochMs,
+          feed: { scenario: seasonScenario(MID_SEASON) },
+        },
         async (screen, tree, phone) => {
           const drawn = { ...phone.window, navigation: window.navigation };
-          await page.setContent(screenPage(tree, drawn, assetsDir));
+          await page.setContent(screenPage(tree, drawn, assetsDir, phone.files));
+          // The document's frame loads on its own.
+          await page.waitForLoadState('load');
           await page.evaluate(() => document.fonts.ready);
           const file = join(
             outDir,

@@ -5,13 +5,10 @@
 // { status, headers, body, chunks?, latencyMs?, contentLength?: false,
 // fail?: 'no-network' | 'reset' | 'reset-body' | 'stall' }.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
 
+import { FEED_PATHS, NOT_FOUND as NOT_FOUND_PAGE } from '../../test/feed/feedAddresses.js';
 import { seasonBodies as bodiesOf } from '../../test/feed/recordedSeason.js';
 
-const FEED_PATHS = JSON.parse(
-  readFileSync(new URL('../../src/services/feed/feedPaths.json', import.meta.url), 'utf8'),
-);
 const JSON_TYPE = ['content-type', 'application/json; charset=utf-8'];
 const HTML_TYPE = ['content-type', 'text/html; charset=utf-8'];
 
@@ -20,12 +17,24 @@ export function seasonBodies(season) {
   return bodiesOf(season.dir, season.files);
 }
 
+// The feed's three paths, as written out for every stand-in of the feed (not
+// the app's own list): any other path is answered with the feed's 404 page.
 export const FEEDS = Object.freeze(Object.values(FEED_PATHS));
 
-const NOT_FOUND = { status: 404, headers: [JSON_TYPE], body: Buffer.from('{}') };
+const NOT_FOUND = {
+  status: NOT_FOUND_PAGE.status,
+  headers: [['content-type', NOT_FOUND_PAGE.contentType]],
+  body: Buffer.from(NOT_FOUND_PAGE.body),
+};
 
-/** The season, every time, as the feed serves it: 200, JSON, with its length. */
+const DOWN = { status: 503, headers: [JSON_TYPE], body: Buffer.from('{}') };
+
+/**
+ * The season, every time, as the feed serves it: 200, JSON, with its length;
+ * a season marked `down` is a 503 every time.
+ */
 export function seasonScenario(season) {
+  if (season.down === true) return () => DOWN;
   const bodies = seasonBodies(season);
   return ({ path }) =>
     bodies[path] === undefined

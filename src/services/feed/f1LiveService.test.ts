@@ -8,6 +8,7 @@ import {
   fallbackRaces,
 } from '@/models/f1LiveData';
 import { race, schedule } from '@test/feed/builders';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   fixture,
   json,
@@ -24,7 +25,6 @@ import {
   FEED_TIME_LIMIT_MS,
   REFRESH_SPACING_US,
 } from './f1LiveService';
-import FEED_PATHS from './feedPaths.json';
 
 const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;
 

@@ -5,6 +5,7 @@
 // hand.
 import { fallbackDriverStandings, type F1LiveBundle } from '@/models/f1LiveData';
 import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   json,
   requestsSeen,
@@ -15,7 +16,6 @@ import {
 } from '@test/feed/localFeed';
 
 import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
-import FEED_PATHS from './feedPaths.json';
 import { RETRY_AFTER_CAP_US } from './retryAfter';
 
 const START_US = Date.parse('2025-07-01T00:00:00Z') * 1000;

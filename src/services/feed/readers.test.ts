@@ -11,6 +11,7 @@ import {
   schedule,
   standingsLists,
 } from '@test/feed/builders';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,
@@ -22,7 +23,6 @@ import {
 } from '@test/feed/localFeed';
 
 import { F1LiveService } from './f1LiveService';
-import FEED_PATHS from './feedPaths.json';
 import {
   FEED_RACES_LIMIT,
   FEED_TABLE_ROWS_LIMIT,

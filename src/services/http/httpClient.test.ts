@@ -1,5 +1,5 @@
 // The default client of the web build, here on Node's own fetch.
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,

@@ -1,7 +1,7 @@
 // Redirects, through each HTTP client the app has, against real local
 // servers: two servers are two origins. The browser's fetch and the phone's
 // are stood in for by Node's own, made to answer as they do.
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,
