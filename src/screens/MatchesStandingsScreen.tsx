@@ -59,7 +59,14 @@ function _RaceRow({ race }: { race: F1Race }) {
   const round = String(race.round);
   return (
     <DataRow
-      leading={<Avatar.Text size={BADGE_SIZE} label={round} labelStyle={styles.badgeLabel} />}
+      leading={
+        <Avatar.Text
+          size={BADGE_SIZE}
+          label={round}
+          labelStyle={styles.badgeLabel}
+          maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
+        />
+      }
       leadingLabel={round}
       title={race.name}
       lines={[`${race.date} | ${race.time}`, `${race.circuit} | ${race.country}`]}
@@ -119,6 +126,10 @@ function _StandingRow({ standing }: { standing: F1Standing }) {
 }
 
 const BADGE_SIZE = 40;
+// The circle keeps its size at every font scale, and a round of two digits
+// drawn larger than this no longer fits in it: at the phone's largest text it
+// would show as "1…".
+const BADGE_MAX_FONT_SCALE = 1.3;
 const { space } = f1Theme;
 
 const styles = StyleSheet.create({

@@ -10,8 +10,7 @@
 // siblings drawn over each other, a touch target under 48 × 48 dp, content
 // wider than the app's column, a line of more than 90 characters, a scrolling
 // area too small for the window and a text or control under a system bar
-// (layoutFaults.mjs); at font scale 2 a text may be shortened when it ends in
-// "…", and those are listed, but never a tab's or a button's label. A text
+// (layoutFaults.mjs), and a text shortened with "…" at any font scale. A text
 // within 3 % of a line break is counted (near-break), no fault. Every tab
 // screen must draw the banner's logo, named and sized from its width, and
 // Home its header's logo; the frame must be the one the window asks for
@@ -158,9 +157,12 @@ const FONT_SCALES = [
   { name: '2', fontScale: 2 },
   { name: '1.3 lin', fontScale: 1.3, linearSp: true, phonesOnly: true },
 ];
-// From this font scale a text may be shortened, if it shows with "…"; a
-// control's label (a tab's, a button's) never (layoutFaults.mjs).
-const SHORTENING_ALLOWED_FROM = 2;
+// From this font scale a text may be shortened, if it shows with "…", and is
+// then listed instead of failing; a control's label (a tab's, a button's)
+// never (layoutFaults.mjs). Nothing of the app is shortened at any scale laid
+// out here (a round's number in its badge was, as "1…", at scale 2), so none
+// is allowed; a lower figure lists them, for a layout change under way.
+const SHORTENING_ALLOWED_FROM = Infinity;
 
 // Each screen is reached from the one before: the tabs by their labels, the
 // legal pages by their rows on Meer (each pushed over the one before, whose
