@@ -322,7 +322,9 @@ const never = refreshing.filter(
 console.log(
   `     ${resumes.length} returns from the background, ${refreshing.length} of them to Home or Races: ` +
     `first read at once after ${atOnce.length}, within the refresh period after ${later.length} ` +
-    `(longest ${seconds(Math.max(0, ...later.map((r) => r.afterMs)))}), none after ${never.length}`,
+    `(longest ${seconds(Math.max(0, ...later.map((r) => r.afterMs)))}), none after ${never.length}\n` +
+    "     (the app does not watch its lifecycle: the screen's 30-s interval waits while the app is " +
+    'away and fires at the first frame back if it fell due meanwhile, else at its own time)',
 );
 const lateAfterLong = refreshing.filter(
   (r) => r.awayMs >= REFRESH_MS && !(r.afterMs <= SLACK_MS) && r.stayedMs > SLACK_MS,
