@@ -50,9 +50,12 @@ if (!bundlePath || !assetsDir || typeof globalThis.gc !== 'function') {
 }
 
 // The app's times: a screen refreshes itself every 30 s, a bundle is fresh
-// for 30 s, a read is given up after 10 s.
+// for 30 s, a read is given up after 10 s, and a tick within a second of a
+// pull's read gets that read's bundle (so after a pull the next read can be
+// 31 s away).
 const REFRESH_MS = 30_000;
 const READ_LIMIT_MS = 10_000;
+const SPACING_MS = 1000;
 // The phone's timers fire on frames: a tick may come this much late.
 const SLACK_MS = 500;
 // The public feed's limits per address.
@@ -408,12 +411,13 @@ check(
   list(overHour.map((h) => `hour ${h.n}`)),
 );
 const longest = Math.max(0, ...gaps.map((g) => g.ms));
+const GAP_MOST_MS = REFRESH_MS + SPACING_MS + SLACK_MS;
 check(
-  `on Home or Races in front, never more than 30 s without a read (longest ${seconds(longest)})`,
-  longest <= REFRESH_MS + SLACK_MS,
+  `on Home or Races in front, never more than 30 s without a read, 31 s after a pull (longest ${seconds(longest)})`,
+  longest <= GAP_MOST_MS,
   list(
     gaps
-      .filter((g) => g.ms > REFRESH_MS + SLACK_MS)
+      .filter((g) => g.ms > GAP_MOST_MS)
       .slice(0, 4)
       .map((g) => `${seconds(g.ms)} until ${clockOf(START + g.atMs)}`),
   ),

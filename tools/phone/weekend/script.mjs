@@ -172,6 +172,10 @@ export const REFRESHING_TABS = ['Home', 'Races'];
 const DATA_TABS = ['Home', 'Races', 'Teams'];
 const SWITCH_EVERY_MS = [2 * MINUTE_MS, 6 * MINUTE_MS];
 const PULL_CHANCE = 0.25;
+// Half the times the fan opens Connect or Meer, it is back on a data tab
+// within a minute: after a bundle has gone stale, before a minute is over.
+const GLANCE_CHANCE = 0.5;
+const GLANCE_MS = [35_000, 58_000];
 // The quick form keeps every date, change, bad moment and stay away, and
 // cuts each stretch in front to this long (a watch, and a hold on Home, are
 // kept whole); the rest of the stretch goes to the stay away that follows it.
@@ -230,10 +234,15 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
     ) {
       const tab = weighted(next());
       const pull = next() < PULL_CHANCE;
-      if (still(date) || still(date + 10_000)) continue;
+      const glance = next() < GLANCE_CHANCE;
+      const glanceMs = GLANCE_MS[0] + next() * (GLANCE_MS[1] - GLANCE_MS[0]);
+      if (still(date) || still(date + GLANCE_MS[1])) continue;
       actions.push({ date: Math.round(date), act: 'tab', tab });
       if (pull && DATA_TABS.includes(tab))
         actions.push({ date: Math.round(date) + 20_000, act: 'pull' });
+      // A look at Connect or Meer, and straight back to the data.
+      if (glance && !DATA_TABS.includes(tab) && date + glanceMs < until)
+        actions.push({ date: Math.round(date + glanceMs), act: 'tab', tab: weightedData(next()) });
     }
     if (i < stretches.length - 1) {
       actions.push({ date: until, act: 'away' }, { date: AWAY_STAYS[i].until, act: 'back' });
@@ -255,15 +264,21 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
     .sort((a, b) => a.date - b.date);
 }
 
-function weighted(r) {
-  const total = TAB_WEIGHTS.reduce((sum, [, w]) => sum + w, 0);
+function pick(r, weights) {
+  const total = weights.reduce((sum, [, w]) => sum + w, 0);
   let left = r * total;
-  for (const [tab, w] of TAB_WEIGHTS) {
+  for (const [tab, w] of weights) {
     left -= w;
     if (left < 0) return tab;
   }
-  return TAB_WEIGHTS[0][0];
+  return weights[0][0];
 }
+const weighted = (r) => pick(r, TAB_WEIGHTS);
+const weightedData = (r) =>
+  pick(
+    r,
+    TAB_WEIGHTS.filter(([tab]) => DATA_TABS.includes(tab)),
+  );
 
 // Whether the app is in the background at `date` by these actions.
 function isAway(actions, date) {
