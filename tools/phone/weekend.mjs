@@ -18,6 +18,7 @@
 // --quick is the same weekend with each stretch in front cut to minutes (CI).
 import '../../scripts/requireNode.mjs';
 import { performance } from 'node:perf_hooks';
+import { getHeapSpaceStatistics } from 'node:v8';
 
 import { trafficFaults } from './feedRules.mjs';
 import { bootPerson } from './person.mjs';
@@ -189,6 +190,19 @@ async function watch(stage) {
   });
 }
 
+// V8's compiled code (machine code, bytecode and what it needs) grows as V8
+// optimises what the app runs most, for hours; it is no object of the app's.
+const CODE_SPACES = /^(code|trusted)_/;
+/** The heap in use (after a collection), all of it and its objects alone. */
+function heapNow() {
+  const spaces = getHeapSpaceStatistics();
+  const used = (list) => list.reduce((sum, space) => sum + space.space_used_size, 0);
+  return {
+    heap: used(spaces),
+    objects: used(spaces.filter((space) => !CODE_SPACES.test(space.space_name))),
+  };
+}
+
 async function measureHour(n) {
   while (lastReadAt() > phone.now() - QUIET_MS) await phone.settle(QUIET_MS / 4);
   const date = dateNow();
@@ -206,7 +220,7 @@ async function measureHour(n) {
     date,
     // Races draws a row for each round of the calendar.
     key: `${state.active ? 'front' : 'background'}, ${state.tab}, ${state.window}${state.tab === 'Races' ? `, ${roundsAt(date)} rounds` : ''}`,
-    heap: process.memoryUsage().heapUsed,
+    ...heapNow(),
     timeouts: timers.filter((t) => t.kind === 'timeout').length,
     intervals: timers.filter((t) => t.kind === 'interval').length,
     frames: timers.filter((t) => t.kind === 'frame').length,
@@ -389,7 +403,7 @@ const hourOf = (ms) => Math.min(Math.floor(ms / HOUR_MS) + 1, hours.length);
 
 // --- the hours
 console.log(
-  '     hour  ends         in front on          heap MB  timers  intervals  frames  listeners  views  reads (schedule/drivers/constructors)  longest without a read',
+  '     hour  ends         in front on                   heap MB (code)  timers  intervals  frames  listeners  views  reads (schedule/drivers/constructors)  longest without a read',
 );
 const perHour = [];
 for (const h of hours) {
@@ -399,7 +413,7 @@ for (const h of hours) {
   const gap = Math.max(0, ...gaps.filter((g) => hourOf(g.atMs) === h.n).map((g) => g.ms));
   perHour.push({ n: h.n, reads: byPath, gap });
   console.log(
-    `     ${String(h.n).padStart(4)}  ${clockOf(h.date)}  ${h.key.padEnd(40).slice(0, 40)} ${(h.heap / 1e6).toFixed(1).padStart(6)}  ` +
+    `     ${String(h.n).padStart(4)}  ${clockOf(h.date)}  ${h.key.padEnd(40).slice(0, 40)} ${(h.objects / 1e6).toFixed(1).padStart(6)} (${((h.heap - h.objects) / 1e6).toFixed(1)})  ` +
       `${String(h.timeouts).padStart(6)}  ${String(h.intervals).padStart(9)}  ${String(h.frames).padStart(6)}  ` +
       `${String(h.listeners).padStart(9)}  ${String(h.views).padStart(5)}  ${byPath.join('/').padStart(14)}  ${gap ? seconds(gap) : '-'}`,
   );
@@ -426,10 +440,14 @@ check(
 // --- resources
 const second = hours.find((h) => h.n === 2);
 const last = hours.at(-1);
-const drift = (last.heap - second.heap) / second.heap;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+const drift = (what) => (last[what] - second[what]) / second[what];
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
 check(
-  `heap after a garbage collection: hour ${last.n} ${(last.heap / 1e6).toFixed(1)} MB, hour 2 ${(second.heap / 1e6).toFixed(1)} MB (${(drift * 100).toFixed(1)} %), within ${HEAP_DRIFT * 100} %`,
-  Math.abs(drift) <= HEAP_DRIFT && second.key === last.key,
+  `heap after a garbage collection, less V8's compiled code: hour ${last.n} ${mb(last.objects)}, ` +
+    `hour 2 ${mb(second.objects)} (${percent(drift('objects'))}), within ${percent(HEAP_DRIFT)}; ` +
+    `with the code ${mb(last.heap)} and ${mb(second.heap)} (${percent(drift('heap'))})`,
+  Math.abs(drift('objects')) <= HEAP_DRIFT && second.key === last.key,
   `measured on ${second.key} and on ${last.key}`,
 );
 const byKey = new Map();
