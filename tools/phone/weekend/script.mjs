@@ -156,10 +156,19 @@ const TURNS = WINDOW_CHANGES.split(',').map((entry) => {
   return { from, until: from + Number(minutes) * MINUTE_MS, window };
 });
 
-// Home in front just before these hours, and nothing else touched until
-// after them: the second and the last hour are measured on the same screen.
-const ON_HOME = [at('22T10:59:00'), at('24T19:59:00')];
-const HOLD_ON_HOME_MS = 2 * MINUTE_MS;
+// The fan opens a tab (from Meer) and touches nothing else until a while later: Home
+// just before the second and the last hour, which are measured on the same
+// screen; and Home or Races before three stays of seconds, so that a tick
+// comes due during the stay, or after it (Races at 11:24:20 ticks at 11:24:50
+// and 11:25:20: the stay from 11:25:00 to 11:25:18 ends before the tick).
+const HOLDS = [
+  ['22T10:59:00', 'Home', '22T11:01:00'],
+  ['22T11:24:20', 'Races', '22T11:26:00'],
+  ['23T12:44:40', 'Home', '23T12:46:00'],
+  ['24T14:54:28', 'Races', '24T14:56:00'],
+  ['24T19:59:00', 'Home', '24T20:00:00'],
+].map(([from, tab, until]) => ({ from: at(from), tab, until: at(until) }));
+const HOLD_FROM_MEER_MS = 5000;
 
 const TAB_WEIGHTS = [
   ['Home', 4],
@@ -172,13 +181,14 @@ export const REFRESHING_TABS = ['Home', 'Races'];
 const DATA_TABS = ['Home', 'Races', 'Teams'];
 const SWITCH_EVERY_MS = [2 * MINUTE_MS, 6 * MINUTE_MS];
 const PULL_CHANCE = 0.25;
+const PULL_AFTER_MS = 20_000;
 // Half the times the fan opens Connect or Meer, it is back on a data tab
 // within a minute: after a bundle has gone stale, before a minute is over.
 const GLANCE_CHANCE = 0.5;
 const GLANCE_MS = [35_000, 58_000];
 // The quick form keeps every date, change, bad moment and stay away, and
-// cuts each stretch in front to this long (a watch, and a hold on Home, are
-// kept whole); the rest of the stretch goes to the stay away that follows it.
+// cuts each stretch in front to this long (a watch, and a hold, are kept
+// whole); the rest of the stretch goes to the stay away that follows it.
 const QUICK_FRONT_MS = 4 * MINUTE_MS;
 
 // A small generator of its own, so that the script is the same on every run.
@@ -216,7 +226,7 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
   const actions = [];
   const holds = [
     ...watches,
-    ...ON_HOME.map((date) => ({ from: date, until: date + HOLD_ON_HOME_MS })),
+    ...HOLDS.map((hold) => ({ ...hold, from: hold.from - HOLD_FROM_MEER_MS })),
   ];
   const still = (date) => holds.some((w) => w.from <= date && date <= w.until);
   stretches.forEach((stretch, i) => {
@@ -224,7 +234,7 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
     const keptUntil = Math.max(
       stretch.from + QUICK_FRONT_MS,
       ...watches.filter((w) => inside(w.from)).map((w) => w.until),
-      ...ON_HOME.filter(inside).map((date) => date + HOLD_ON_HOME_MS),
+      ...HOLDS.filter((hold) => inside(hold.from)).map((hold) => hold.until),
     );
     const until = quick ? Math.min(stretch.until, keptUntil) : stretch.until;
     for (
@@ -238,8 +248,8 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
       const glanceMs = GLANCE_MS[0] + next() * (GLANCE_MS[1] - GLANCE_MS[0]);
       if (still(date) || still(date + GLANCE_MS[1])) continue;
       actions.push({ date: Math.round(date), act: 'tab', tab });
-      if (pull && DATA_TABS.includes(tab))
-        actions.push({ date: Math.round(date) + 20_000, act: 'pull' });
+      if (pull && DATA_TABS.includes(tab) && date + PULL_AFTER_MS < until)
+        actions.push({ date: Math.round(date) + PULL_AFTER_MS, act: 'pull' });
       // A look at Connect or Meer, and straight back to the data.
       if (glance && !DATA_TABS.includes(tab) && date + glanceMs < until)
         actions.push({ date: Math.round(date + glanceMs), act: 'tab', tab: weightedData(next()) });
@@ -254,8 +264,11 @@ export function fanScript({ quick = false, seed = 22_05_2027 } = {}) {
     actions.push({ date: turn.from, act: 'window', window: turn.window });
     actions.push({ date: turn.until, act: 'window', window: 'portrait' });
   }
-  for (const date of ON_HOME)
-    if (!isAway(actions, date)) actions.push({ date, act: 'tab', tab: 'Home' });
+  // From Meer, so that the tab is opened anew and its ticks start then.
+  for (const { from, tab } of HOLDS) {
+    actions.push({ date: from - HOLD_FROM_MEER_MS, act: 'tab', tab: 'Meer' });
+    actions.push({ date: from, act: 'tab', tab });
+  }
   for (let n = 1; START + n * HOUR_MS <= END; n++) {
     actions.push({ date: START + n * HOUR_MS, act: 'hour', n });
   }
