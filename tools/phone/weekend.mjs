@@ -24,6 +24,7 @@ import { trafficFaults } from './feedRules.mjs';
 import { bootPerson } from './person.mjs';
 import { EXPECTED } from './weekend/expected.mjs';
 import {
+  DATA_TABS,
   END,
   fanScript,
   HOUR_MS,
@@ -68,21 +69,21 @@ const POLL_MS = 250;
 const OPENING_MS = 1000;
 // No read for this long before an hourly measure: none is out.
 const QUIET_MS = 2000;
-const DATA_TABS = ['Home', 'Races', 'Teams'];
 
 const failures = [];
 function check(what, ok, detail = '') {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
   if (!ok) failures.push(what);
-  return ok;
 }
 const list = (items) => items.join(' | ');
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const clockOf = (date) => new Date(date).toISOString().slice(5, 16).replace('T', ' ');
 
+/** Where the texts on screen part from those expected: nothing, or the first place. */
 const differences = (shown, wanted) => {
-  const at = shown.findIndex((text, i) => text !== wanted[i]);
-  if (at === -1 && shown.length === wanted.length) return [];
+  const first = shown.findIndex((text, i) => text !== wanted[i]);
+  if (first === -1 && shown.length === wanted.length) return [];
+  const at = first === -1 ? shown.length : first;
   return [
     `${shown.length} texts, ${wanted.length} expected; text ${at + 1} is "${shown[at]}", expected "${wanted[at]}"`,
   ];
@@ -105,8 +106,7 @@ const pullTimes = [];
 const stretches = [];
 let open = { from: phone.now() };
 function changed(now = phone.now()) {
-  if (open) open.until = now;
-  if (open) stretches.push(open);
+  if (open) stretches.push({ ...open, until: now });
   open = state.active && REFRESHING_TABS.includes(state.tab) ? { from: now } : undefined;
 }
 
@@ -173,7 +173,7 @@ async function watch(stage) {
   const from = phone.now();
   let shownAt;
   for (let waited = 0; waited <= REFRESH_MS + READ_LIMIT_MS; waited += POLL_MS) {
-    if ((compare(stage.name) ?? ['x']).length === 0) {
+    if (compare(stage.name)?.length === 0) {
       shownAt = phone.now();
       break;
     }
@@ -204,7 +204,11 @@ function heapNow() {
 }
 
 async function measureHour(n) {
-  while (lastReadAt() > phone.now() - QUIET_MS) await phone.settle(QUIET_MS / 4);
+  // Between two reads, if the app leaves a moment for it within a refresh.
+  for (let waited = 0; lastReadAt() > phone.now() - QUIET_MS && waited < REFRESH_MS;) {
+    await phone.settle(QUIET_MS / 4);
+    waited += QUIET_MS / 4;
+  }
   const date = dateNow();
   // A stage that began within a refresh and a read need not be on screen yet.
   const settled = stageAt(date - REFRESH_MS - READ_LIMIT_MS) === stageAt(date);
@@ -298,7 +302,9 @@ const kinds = new Map();
 for (const f of fresh)
   kinds.set(f.stage.kind, Math.max(kinds.get(f.stage.kind) ?? 0, f.tookMs ?? Infinity));
 console.log('     longest time from a change to the screen, by kind:');
-for (const [kind, ms] of kinds) console.log(`       ${seconds(ms).padStart(7)}  ${kind}`);
+for (const [kind, ms] of kinds) {
+  console.log(`       ${(ms === Infinity ? 'never' : seconds(ms)).padStart(7)}  ${kind}`);
+}
 
 // --- opening a tab, returning to the app
 const stale = openings.filter((o) => o.ageMs > REFRESH_MS + SLACK_MS);

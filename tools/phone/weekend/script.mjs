@@ -178,7 +178,7 @@ const TAB_WEIGHTS = [
   ['Meer', 1],
 ];
 export const REFRESHING_TABS = ['Home', 'Races'];
-const DATA_TABS = ['Home', 'Races', 'Teams'];
+export const DATA_TABS = ['Home', 'Races', 'Teams'];
 const SWITCH_EVERY_MS = [2 * MINUTE_MS, 6 * MINUTE_MS];
 const PULL_CHANCE = 0.25;
 const PULL_AFTER_MS = 20_000;
