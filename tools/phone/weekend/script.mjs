@@ -156,9 +156,10 @@ const TURNS = WINDOW_CHANGES.split(',').map((entry) => {
   return { from, until: from + Number(minutes) * MINUTE_MS, window };
 });
 
-// The fan opens a tab (from Meer) and touches nothing else until a while later: Home
-// just before the second and the last hour, which are measured on the same
-// screen; and Home or Races before three stays of seconds, so that a tick
+// The fan opens a tab, after 40 s on Meer, and touches nothing else until a
+// while later: Home just before the second and the last hour, which are
+// measured on the same screen; and Home or Races before three stays of
+// seconds, so that a tick
 // comes due during the stay, or after it (Races at 11:24:20 ticks at 11:24:50
 // and 11:25:20: the stay from 11:25:00 to 11:25:18 ends before the tick).
 const HOLDS = [
@@ -168,7 +169,9 @@ const HOLDS = [
   ['24T14:54:28', 'Races', '24T14:56:00'],
   ['24T19:59:00', 'Home', '24T20:00:00'],
 ].map(([from, tab, until]) => ({ from: at(from), tab, until: at(until) }));
-const HOLD_FROM_MEER_MS = 5000;
+// On Meer no read comes, for longer than a bundle is fresh: the tab opened
+// then must read at once.
+const HOLD_FROM_MEER_MS = 40_000;
 
 const TAB_WEIGHTS = [
   ['Home', 4],
