@@ -83,6 +83,13 @@ node tools/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android
   android/app/src/main/AndroidManifest.xml | tee phone.log
 ends_on_verdict phone.log "stand-in phone:" tools/phone/check.mjs
 
+# A race weekend on the phone, Saturday morning to Monday evening, against a
+# feed that changes: quick (each stretch in front cut to minutes) unless
+# WEEKEND=full, as `npm run check` has it.
+weekend=(--quick)
+if [ "${WEEKEND:-}" = full ]; then weekend=(); fi
+node --expose-gc tools/phone/weekend.mjs "${weekend[@]}" "$out/assets/index.android.bundle" "$out/res"
+
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
 # own tests run with the stand-in's in `npm test`.

@@ -1,11 +1,13 @@
 // Every check of the project, run side by side:
 //   npm run check               what a developer runs before stopping, with
-//                               the full benchmarks; the browser benchmark
+//                               the full benchmarks and the phone's whole
+//                               race weekend; the browser benchmark
 //                               runs last and alone, so that the other checks'
 //                               load does not skew its figures
 //   node scripts/checks.mjs --ci   (.ci/run) first a clean install and the
 //                               system packages, then the same checks, with
-//                               the data benchmark in its quick form and
+//                               the data benchmark and the phone's race
+//                               weekend in their quick forms, and
 //                               without the browser benchmark, which asserts
 //                               nothing and takes minutes
 // In CI the steps share a temporary folder of their own, removed at the end,
@@ -53,7 +55,12 @@ const STEPS = [
     command: npmRun('test:e2e'),
     needs: CI ? ['npm ci', 'system packages'] : [],
   },
-  { name: 'check:android', command: npmRun('check:android'), needs: INSTALLED },
+  {
+    name: 'check:android',
+    command: npmRun('check:android'),
+    env: CI ? {} : { WEEKEND: 'full' },
+    needs: INSTALLED,
+  },
   // The feed relay on the real nginx, with a crowd of the app's services:
   // in CI its quick form, 100 services at times ten times shorter.
   {

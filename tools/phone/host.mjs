@@ -42,6 +42,9 @@
 //   animations             every native-driver animation started: { atMs, id, config,
 //                          stoppedAtMs? }
 //   timers()               the app's timers still set
+//   listeners()            the listeners registered with React Native's event
+//                          emitters and not removed (listeners.mjs)
+//   views()                the views in the committed tree
 //   requests               every feed request: { url, path, atMs, status?, error?, canceled? }
 //   opened                 every address handed to the system: { url, taken }
 //   webViews               every page a web view loaded: { tag, uri, props, error? }
@@ -64,6 +67,7 @@ import { createClock, FRAME_MS } from './clock.mjs';
 import { DEFAULT_WINDOW, displayMetrics, windowMetrics } from './device.mjs';
 import { createEngine } from './engine.mjs';
 import { createFabric } from './fabric.mjs';
+import { trackListeners } from './listeners.mjs';
 import { createNativeModules } from './nativeModules.mjs';
 import { createNetwork } from './network.mjs';
 import { seasonScenario } from './scenarios.mjs';
@@ -208,7 +212,18 @@ export async function bootPhone({
     animationStarted: (id, config) => animations.push({ atMs: clock.now(), id, config }),
     animationStopped: (id) => {
       const animation = animations.find((a) => a.id === id && a.stoppedAtMs === undefined);
-      if (animation) animation.stoppedAtMs = clock.now();
+      if (!animation) return;
+      animation.stoppedAtMs = clock.now();
+      // As NativeAnimatedNodesManager.kt stops one started from a batch: its
+      // end, unfinished, goes back as a device event, and Animated lets go of
+      // the animation (kept until then). The node's value, which the real one
+      // adds, is not known here, so the JavaScript side keeps its own.
+      clock.later(0, () =>
+        emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', {
+          animationId: id,
+          finished: false,
+        }),
+      );
     },
   });
 
@@ -276,6 +291,7 @@ export async function bootPhone({
   const onRejection = (reason) => problems.push(`unhandled rejection: ${reason?.stack ?? reason}`);
   process.on('unhandledRejection', onRejection);
 
+  const listeners = trackListeners(engine);
   try {
     engine.runScript(readFileSync(bundlePath, 'utf8'), bundlePath);
   } catch (error) {
@@ -372,6 +388,8 @@ export async function bootPhone({
     animations,
     window: () => window,
     timers: clock.pending,
+    listeners,
+    views: () => findAll(() => true).length,
     requests: network.requests,
     opened: links.opened,
     webViews: webViews.loads,

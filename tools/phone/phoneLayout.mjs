@@ -76,8 +76,10 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
     dirty = false;
     const tree = engine.layOut(latest, frame);
     const events = [];
+    const shown = new Set();
     for (const { box } of boxes(tree)) {
       const { node } = box;
+      shown.add(node.tag);
       frames.set(node.tag, { x: box.x, y: box.y, width: box.width, height: box.height });
       const props = node.props ?? {};
       if (props.onLayout) {
@@ -98,6 +100,7 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
       }
       if (node.viewName === 'RCTImageView') events.push(...imageEvents(node, loaded));
     }
+    forgetGone(shown, frames, sent, loaded);
     for (const [node, type, payload] of events) phone.dispatch(node, type, payload);
     return events.length;
   }
@@ -138,6 +141,15 @@ export async function bootLaidOutPhone({ window, textDecoder = true, ...options 
       await settle(FRAME_MS);
     },
   };
+}
+
+// What was kept of views no longer in the tree (tags are never reused): an
+// app used for hours would otherwise grow the host's memory with every screen
+// it has mounted.
+function forgetGone(shown, frames, sent, loaded) {
+  for (const tag of frames.keys()) if (!shown.has(tag)) frames.delete(tag);
+  for (const tag of sent.keys()) if (!shown.has(Math.abs(tag))) sent.delete(tag);
+  for (const key of loaded) if (!shown.has(Number(key.split(':')[0]))) loaded.delete(key);
 }
 
 // The lines of a paragraph as onTextLayout reports them, in dp.
