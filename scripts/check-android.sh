@@ -88,7 +88,9 @@ ends_on_verdict phone.log "stand-in phone:" tools/phone/check.mjs
 # WEEKEND=full, as `npm run check` has it.
 weekend=(--quick)
 if [ "${WEEKEND:-}" = full ]; then weekend=(); fi
-node --expose-gc tools/phone/weekend.mjs "${weekend[@]}" "$out/assets/index.android.bundle" "$out/res"
+node --expose-gc tools/phone/weekend.mjs "${weekend[@]}" "$out/assets/index.android.bundle" "$out/res" |
+  tee weekend.log
+ends_on_verdict weekend.log "race weekend" tools/phone/weekend.mjs
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's

@@ -32,7 +32,7 @@ import { ICON_FONT } from './phoneLayout.mjs';
 import { badDayScenario, FEEDS, seasonScenario } from './scenarios.mjs';
 import { LEGAL, TABS } from './screens.mjs';
 import { FEED_HOST, RECORDED_SEASON, SEASONS } from './seasons.mjs';
-import { verdict } from './verdict.mjs';
+import { checkRecorder } from './verdict.mjs';
 
 // The phone's zone: the seasons' moments are written in UTC.
 process.env.TZ = 'UTC';
@@ -103,14 +103,7 @@ const CHAT_HINT = 'Opent de VORTANE Connect-app';
 const REFRESH_MS = 30_000;
 const READ_LIMIT_MS = 10_000;
 
-const failures = [];
-let checks = 0;
-function check(what, ok, detail = '') {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
-  checks += 1;
-  if (!ok) failures.push(what);
-  return ok;
-}
+const { check, done } = checkRecorder();
 const list = (items) => items.join(' | ');
 
 const phones = [];
@@ -778,9 +771,4 @@ if (writeExpected) {
 }
 troubleOfAll();
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
-verdict(
-  failures.length === 0,
-  failures.length === 0
-    ? `stand-in phone: ${checks} checks in ${seconds} s`
-    : `stand-in phone: ${failures.length} of ${checks} checks failed in ${seconds} s: ${list(failures.slice(0, 3))}`,
-);
+done('stand-in phone', seconds);

@@ -6,3 +6,27 @@ export function verdict(passed, line, print = console.log) {
   print(`${passed ? 'ok  ' : 'FAIL'} ${line}`);
   process.exitCode = passed ? 0 : 1;
 }
+
+/**
+ * The checks of one run: `check` prints each as it is made (the detail below a
+ * failed one) and counts it; `done` prints the verdict of them all, naming the
+ * first failures.
+ */
+export function checkRecorder() {
+  const failures = [];
+  let made = 0;
+  const check = (what, ok, detail = '') => {
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
+    made += 1;
+    if (!ok) failures.push(what);
+    return ok;
+  };
+  const done = (name, seconds) =>
+    verdict(
+      failures.length === 0,
+      failures.length === 0
+        ? `${name}: ${made} checks in ${seconds} s`
+        : `${name}: ${failures.length} of ${made} checks failed in ${seconds} s: ${failures.slice(0, 3).join(' | ')}`,
+    );
+  return { check, done };
+}

@@ -22,6 +22,7 @@ import { getHeapSpaceStatistics } from 'node:v8';
 
 import { trafficFaults } from './feedRules.mjs';
 import { bootPerson } from './person.mjs';
+import { checkRecorder } from './verdict.mjs';
 import { EXPECTED } from './weekend/expected.mjs';
 import {
   DATA_TABS,
@@ -70,11 +71,7 @@ const OPENING_MS = 1000;
 // No read for this long before an hourly measure: none is out.
 const QUIET_MS = 2000;
 
-const failures = [];
-function check(what, ok, detail = '') {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail}`}`);
-  if (!ok) failures.push(what);
-}
+const { check, done } = checkRecorder();
 const list = (items) => items.join(' | ');
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const clockOf = (date) => new Date(date).toISOString().slice(5, 16).replace('T', ' ');
@@ -484,7 +481,4 @@ check(
   list(phone.unlisted),
 );
 phone.close();
-if (failures.length > 0) {
-  console.error(`${failures.length} weekend check(s) failed`);
-  process.exitCode = 1;
-}
+done(`race weekend${quick ? ' (quick)' : ''}`, (ranFor / 1000).toFixed(1));
