@@ -310,32 +310,30 @@ describe('the relay with TLS', () => {
   });
 
   it('keeps no client address in its error log, whatever the clients did', async () => {
-    const clients = [60_100, 60_101, 60_102, 60_103].map(clientAddress);
-    const [poster, greedy, weak, lost] = clients as [string, string, string, string];
-    const url = `${stack.relay.url}${FEED_PATHS.schedule}`;
-    const asked = (localAddress: string, method = 'GET') =>
+    const clients = [60_100, 60_101, 60_102, 60_103, 60_104].map(clientAddress);
+    const [poster, greedy, weak, lost, heavy] = clients as [string, string, string, string, string];
+    const asked = (
+      localAddress: string,
+      { method = 'GET', feedPath = FEED_PATHS.schedule, headers = {} } = {},
+    ) =>
       new Promise<number>((resolve) => {
-        httpsRequest(url, { ca, method, localAddress }, (response) => {
+        const options = { ca, method, localAddress, headers };
+        httpsRequest(`${stack.relay.url}${feedPath}`, options, (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);
         })
           .on('error', () => resolve(0))
           .end();
       });
-    expect(await asked(poster, 'POST')).toBe(405);
+    expect(await asked(poster, { method: 'POST' })).toBe(405);
     const greedyAnswers = await Promise.all(Array.from({ length: 12 }, () => asked(greedy)));
     expect(greedyAnswers).toContain(429);
     expect(await handshake({ maxVersion: 'TLSv1.2', ciphers: 'AES128-SHA' }, weak)).toBe('refused');
-    await new Promise<void>((resolve) => {
-      httpsRequest(
-        `${stack.relay.url}/ERGAST/F1/CURRENT.JSON`,
-        { ca, localAddress: lost },
-        (response) => {
-          response.resume();
-          resolve();
-        },
-      ).end();
-    });
+    expect(await asked(lost, { feedPath: '/ERGAST/F1/CURRENT.JSON' })).toBe(404);
+    // nginx names such a client in its error log at the level of errors.
+    expect(await asked(heavy, { headers: { 'Content-Length': String(2 * 1024 * 1024) } })).toBe(
+      413,
+    );
     const errorLog = readFileSync(path.join(stack.relay.folder, 'error.log'), 'utf8');
     expect(clients.filter((client) => errorLog.includes(client))).toEqual([]);
   });
