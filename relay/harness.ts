@@ -126,7 +126,7 @@ export const HOSTILE_HEADERS: Record<string, string> = {
 };
 
 // Sends the feed's answer (`status`, `headers`, `body`) as `mode` spoils it.
-function spoil(mode: Mode, socket: Socket, outgoing: ServerResponse, feed: FeedAnswer): void {
+function spoil(mode: Mode, socket: Socket, outgoing: ServerResponse, feed: Answer): void {
   const { status, headers, body } = feed;
   const half = body.subarray(0, Math.floor(body.length / 2));
   const json = { 'Content-Type': 'application/json' };
@@ -198,7 +198,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     else {
       const asked = mode;
       const cacheControl = asked === 'cache-controlled' ? given : undefined;
-      askFeed(`${feedUrl}${incoming.url}`, incoming.headers).then(
+      read(`${feedUrl}${incoming.url}`, { headers: headerTexts(incoming.headers) }).then(
         (feed) => {
           arrival.status =
             asked === 'not modified' ? 304 : asked === 'redirect' ? 301 : feed.status;
@@ -235,28 +235,6 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
-}
-
-type FeedAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
-
-// The feed's whole answer to the relay's request.
-function askFeed(url: string, headers: IncomingHttpHeaders): Promise<FeedAnswer> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers }, (feed) => {
-      const chunks: Buffer[] = [];
-      feed.on('data', (chunk: Buffer) => chunks.push(chunk));
-      feed.on('end', () =>
-        resolve({
-          status: feed.statusCode ?? 0,
-          headers: feed.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      feed.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
 }
 
 // Headers as texts, without those of the transfer, which Node sets itself.
