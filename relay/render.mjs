@@ -205,7 +205,7 @@ function resolverLine(settings, upstream, tls) {
     if (needed) throw new Error('Name a resolver (--resolver): /etc/resolv.conf names none');
     return '';
   }
-  return `resolver ${given.join(' ')} valid=300s;`;
+  return `    resolver ${given.join(' ')} valid=300s;`;
 }
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

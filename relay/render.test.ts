@@ -79,7 +79,7 @@ describe('the relay configuration', () => {
     expect(config).toMatch(/^\s*set \$vortane_relay_feed https:\/\/feed\.example\.org;$/m);
     expect(config).toMatch(/^\s*js_fetch_verify on;$/m);
     expect(config).toMatch(/^\s*js_fetch_trusted_certificate \/etc\/ssl\/certs\/\S+;$/m);
-    expect(config).toMatch(/^resolver 192\.0\.2\.53 valid=\d+s;$/m);
+    expect(config).toMatch(/^\s*resolver 192\.0\.2\.53 valid=\d+s;$/m);
   });
 
   it('needs a resolver only where nginx has a name to look up', () => {
