@@ -53,14 +53,15 @@ const APP_BACKOFF_S = appConstant('services/feed/f1LiveService.ts', 'BACKOFF_FIR
 const APP_RETRY_AFTER_CAP_S = appConstant('services/feed/retryAfter.ts', 'RETRY_AFTER_CAP_US') / US;
 const APP_FEED_TIMEOUT_S =
   appConstant('services/feed/f1LiveService.ts', 'FEED_TIME_LIMIT_MS') / 1000;
-// The longest an answer is fresh, whatever the feed's max-age.
-const FRESH_CAP_S = 5 * 60;
-// The cap of the app's own back-off as it doubles (BACKOFF_CAP_US).
-const BACKOFF_CAP_S = 15 * 60;
 // The app reads three paths per refresh.
 const APP_READS_PER_REFRESH = 3;
 // The per-client limit allows this many times the app's own pace.
 const CLIENT_RATE_FACTOR = 2;
+
+// The longest an answer is fresh, whatever the feed's max-age.
+const FRESH_CAP_S = 5 * 60;
+// The cap of the app's own back-off as it doubles (BACKOFF_CAP_US).
+const BACKOFF_CAP_S = 15 * 60;
 
 export function defaultSettings() {
   return {
