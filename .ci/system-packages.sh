@@ -20,6 +20,8 @@ need fonts-roboto has_package fonts-roboto
 # The relay test runs Debian's nginx as a process of its own; the package's
 # own service is not needed.
 need nginx has_nginx
+# ... with its script module (njs), with which the relay judges each answer.
+need libnginx-mod-http-js has_package libnginx-mod-http-js
 # ... and makes its TLS certificate with openssl.
 need openssl has_openssl
 

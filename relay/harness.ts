@@ -6,11 +6,12 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request, type IncomingHttpHeaders } from 'node:http';
-import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 
 import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
 
@@ -48,9 +49,10 @@ async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<v
 
 type Feed = { url: string; stop(): Promise<void> };
 
-async function startFeed(): Promise<Feed> {
+// throttled: as the public feed throttles one address.
+async function startFeed(throttled: boolean): Promise<Feed> {
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts/feed.mjs')], {
-    env: { ...process.env, PORT: '0', THROTTLE: '1' },
+    env: { ...process.env, PORT: '0', THROTTLE: throttled ? '1' : '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
@@ -66,7 +68,18 @@ type Mode =
   | 'outage page' // 200 with an HTML page
   | 'unavailable' // 503 without Retry-After
   | 'throttled' // 429 with Retry-After
-  | 'oversized'; // 200 with JSON larger than the app reads
+  | 'oversized' // 200 with JSON larger than the app reads
+  // Each of these takes the feed's own answer and spoils it:
+  | 'reset mid-body' // sends its headers and half its body, then resets the connection
+  | 'cut with its length' // declares the whole length, sends half, and closes
+  | 'cut by closing' // declares no length, sends half, and closes
+  | 'html as json' // an HTML page labelled application/json
+  | 'large without length' // 600 KiB of JSON, of no declared length
+  | 'gzip bomb' // gzip that inflates to 5 MiB of JSON
+  | 'gzip' // the feed's own JSON as gzip, though the relay asked for none
+  | 'not modified' // 304 without a body
+  | 'redirect' // 301 to another host
+  | 'hostile headers'; // the feed's own answer with headers no client should get
 
 // One request that reached the switchboard: its path and query, its headers,
 // when it came and when its connection closed (performance.now()), and what it
@@ -79,6 +92,8 @@ export type Arrival = {
   closedAt?: number;
   status: number;
   retryAfter?: string;
+  // What the switchboard was set to do when the request came.
+  mode: Mode;
 };
 
 type Switchboard = {
@@ -96,7 +111,47 @@ type Switchboard = {
 };
 
 const OUTAGE_PAGE = '<!doctype html><title>Maintenance</title><h1>Back soon</h1>';
-const OVERSIZED = JSON.stringify({ MRData: { padding: 'x'.repeat(FEED_BODY_LIMIT_BYTES) } });
+const paddedJson = (bytes: number) => JSON.stringify({ MRData: { padding: 'x'.repeat(bytes) } });
+const OVERSIZED = paddedJson(FEED_BODY_LIMIT_BYTES);
+const LARGE = paddedJson(600 * 1024);
+const BOMB = gzipSync(paddedJson(5 * 1024 * 1024));
+export const HOSTILE_HEADERS: Record<string, string> = {
+  'Clear-Site-Data': '"*"',
+  'Access-Control-Allow-Credentials': 'true',
+  Refresh: '0; url=https://elsewhere.example/',
+  'Strict-Transport-Security': 'max-age=0',
+  'Content-Disposition': 'attachment',
+  'X-Upstream-Secret': 'feed-only',
+  'Set-Cookie': 'session=feed',
+};
+
+// Sends the feed's answer (`status`, `headers`, `body`) as `mode` spoils it.
+function spoil(mode: Mode, socket: Socket, outgoing: ServerResponse, feed: Answer): void {
+  const { status, headers, body } = feed;
+  const half = body.subarray(0, Math.floor(body.length / 2));
+  const json = { 'Content-Type': 'application/json' };
+  const send = (code: number, more: Record<string, string>, payload: Buffer | string) => {
+    outgoing.writeHead(code, more);
+    outgoing.end(payload);
+  };
+  if (mode === 'reset mid-body' || mode === 'cut with its length') {
+    outgoing.writeHead(status, { ...json, 'Content-Length': String(body.length) });
+    outgoing.write(half, () =>
+      setTimeout(() => (mode === 'reset mid-body' ? socket.resetAndDestroy() : socket.end()), 20),
+    );
+  } else if (mode === 'cut by closing') {
+    outgoing.writeHead(status, { ...json, Connection: 'close' });
+    outgoing.write(half, () => setTimeout(() => socket.end(), 20));
+  } else if (mode === 'html as json') send(200, json, OUTAGE_PAGE);
+  else if (mode === 'large without length') {
+    outgoing.writeHead(200, { ...json, Connection: 'close' });
+    outgoing.end(LARGE);
+  } else if (mode === 'gzip bomb') send(200, { ...json, 'Content-Encoding': 'gzip' }, BOMB);
+  else if (mode === 'gzip') send(status, { ...json, 'Content-Encoding': 'gzip' }, gzipSync(body));
+  else if (mode === 'not modified') send(304, {}, '');
+  else if (mode === 'redirect') send(301, { Location: 'https://elsewhere.example/' }, '');
+  else send(status, { ...headerTexts(headers), ...HOSTILE_HEADERS }, body);
+}
 
 async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
   let mode: Mode = 'pass';
@@ -113,6 +168,7 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
       headers: incoming.headers,
       at: performance.now(),
       status: 0,
+      mode,
     };
     arrivals.push(arrival);
     let settle = () => {};
@@ -140,20 +196,26 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
     else if (mode === 'throttled') answer(429, { ...json, 'Retry-After': given }, '{}');
     else if (mode === 'oversized') answer(200, json, OVERSIZED);
     else {
-      const forwarded = request(
-        `${feedUrl}${incoming.url}`,
-        { headers: incoming.headers },
+      const asked = mode;
+      const cacheControl = asked === 'cache-controlled' ? given : undefined;
+      read(`${feedUrl}${incoming.url}`, { headers: headerTexts(incoming.headers) }).then(
         (feed) => {
-          arrival.status = feed.statusCode ?? 0;
+          arrival.status =
+            asked === 'not modified' ? 304 : asked === 'redirect' ? 301 : feed.status;
           arrival.retryAfter = headerText(feed.headers, 'retry-after');
           settle();
-          const cacheControl = mode === 'cache-controlled' ? { 'cache-control': given } : {};
-          outgoing.writeHead(arrival.status, { ...feed.headers, ...cacheControl });
-          feed.pipe(outgoing);
+          if (asked === 'pass' || asked === 'cache-controlled') {
+            const headers: Record<string, string> = {
+              ...headerTexts(feed.headers),
+              'content-length': String(feed.body.length),
+            };
+            if (cacheControl !== undefined) headers['cache-control'] = cacheControl;
+            outgoing.writeHead(feed.status, headers);
+            outgoing.end(feed.body);
+          } else spoil(asked, incoming.socket, outgoing, feed);
         },
+        () => incoming.socket.destroy(),
       );
-      forwarded.on('error', () => incoming.socket.destroy());
-      forwarded.end();
     }
   });
   server.listen(0, '127.0.0.1');
@@ -173,6 +235,17 @@ async function startSwitchboard(feedUrl: string): Promise<Switchboard> {
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+// Headers as texts, without those of the transfer, which Node sets itself.
+function headerTexts(headers: IncomingHttpHeaders): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const name of Object.keys(headers)) {
+    if (['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(name))
+      continue;
+    texts[name] = headerText(headers, name)!;
+  }
+  return texts;
 }
 
 function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
@@ -210,7 +283,9 @@ function relaySettings(
     errorLog: path.join(folder, 'error.log'),
     workers: '2',
     fresh: seconds(30),
+    freshCap: seconds(300),
     backoff: seconds(60),
+    backoffCap: seconds(900),
     stale: seconds(86_400),
     retryAfterCap: seconds(3600),
     clientRatePerMinute: String(12 * scale),
@@ -258,13 +333,20 @@ export async function startRelay(
     port = await freePort();
     logs = 0;
     render();
+    // What nginx says on its own output (such as that it staples nothing for
+    // the tests' certificate) is kept for the error of an nginx that ended.
     const nginx = spawn(
       nginxBinary(),
       ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log'), '-g', 'daemon off;'],
-      { stdio: ['ignore', 'inherit', 'inherit'] },
+      { stdio: ['ignore', 'pipe', 'pipe'] },
     );
+    const said: Buffer[] = [];
+    nginx.stdout!.on('data', (chunk: Buffer) => said.push(chunk));
+    nginx.stderr!.on('data', (chunk: Buffer) => said.push(chunk));
     const exited = once(nginx, 'exit').then(([code]) => {
-      throw new Error(`nginx ended with ${code}: ${readIfThere(path.join(folder, 'error.log'))}`);
+      throw new Error(
+        `nginx ended with ${code}: ${Buffer.concat(said).toString()}${readIfThere(path.join(folder, 'error.log'))}`,
+      );
     });
     try {
       // nginx writes its pid file once it holds its port; only then is it
@@ -308,7 +390,7 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
   let switchboard: Switchboard | undefined;
   let relay: Relay | undefined;
   beforeAll(async () => {
-    feed = await startFeed();
+    feed = await startFeed(true);
     switchboard = await startSwitchboard(feed.url);
     relay = await startRelay(switchboard.url, scale);
   });
@@ -325,6 +407,48 @@ export function stackForTests(scale: number): { switchboard: Switchboard; relay:
       return relay!;
     },
   };
+}
+
+// Stacks of a switchboard and a relay of their own in front of one feed that
+// does not throttle, for tests that run side by side (it.concurrent): each
+// sets its own switchboard's mode. The feed starts with the first stack, not
+// before the tests (jest may start concurrent tests before beforeAll).
+export function stacksForTests(scale: number): (more?: Settings) => Promise<Stack> {
+  let feed: Promise<Feed> | undefined;
+  const stacks: Stack[] = [];
+  afterAll(async () => {
+    for (const { relay, switchboard } of stacks) {
+      await relay.stop();
+      await switchboard.stop();
+    }
+    await (await feed)?.stop();
+  });
+  return async (more = {}) => {
+    feed ??= startFeed(false);
+    const switchboard = await startSwitchboard((await feed).url);
+    const relay = await startRelay(switchboard.url, scale, more);
+    const stack = { switchboard, relay };
+    stacks.push(stack);
+    return stack;
+  };
+}
+
+export type Stack = { switchboard: Switchboard; relay: Relay };
+
+// A self-signed certificate for 127.0.0.1, in a folder of its own.
+export function testCertificate(): { folder: string; cert: string; key: string } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-tls-'));
+  const cert = path.join(folder, 'cert.pem');
+  const key = path.join(folder, 'key.pem');
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=relay'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+    ],
+    { stdio: 'ignore' },
+  );
+  return { folder, cert, key };
 }
 
 function readIfThere(file: string): string {
@@ -438,6 +562,17 @@ export function readersOf(stack: { switchboard: Switchboard; relay: Relay }) {
       return { refused, asked: await nextFeedRequest(path) };
     },
   };
+}
+
+// The `n`th of a path's spellings in other cases (n ≥ 1): each letter is in
+// capitals where n's bit for it is set.
+export function spelling(feedPath: string, n: number): string {
+  let bit = 0;
+  return feedPath.replace(/[a-z]/g, (letter) => {
+    const upper = (Math.floor(n / 2 ** bit) & 1) === 1;
+    bit += 1;
+    return upper ? letter.toUpperCase() : letter;
+  });
 }
 
 // The loopback address of client `index` (0 to 62,999): 127.1.0.1 and on.

@@ -8,6 +8,8 @@ const node = projects.find((project) => project.displayName === 'node');
 module.exports = {
   ...node,
   testTimeout,
+  // The rows of failures.test.ts wait for the relay side by side.
+  maxConcurrency: 20,
   rootDir: '..',
   displayName: 'relay',
   testMatch: ['<rootDir>/relay/**/*.test.ts'],

@@ -2,16 +2,22 @@
 // feed), at times ten times shorter than the app's: 3 s of freshness, 6 s of
 // back-off. Its waits of many seconds are in waits.test.ts, so that the two
 // files run side by side.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
+import {
+  clientAddress,
+  read,
+  readersOf,
+  startRelay,
+  stackForTests,
+  testCertificate,
+  type Relay,
+} from './harness';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;
@@ -50,7 +56,7 @@ describe('the relay', () => {
     ['the root', 'GET', '/', 404],
     ['a query, which it leaves out', 'GET', `${FEED_PATHS.schedule}?limit=1000`, 200],
     ['a head', 'HEAD', FEED_PATHS.schedule, 200],
-    ['a post', 'POST', FEED_PATHS.schedule, 403],
+    ['a post', 'POST', FEED_PATHS.schedule, 405],
   ])('answers %s (%s %s) with %i', async (_name, method, path, status) => {
     expect((await readOnce(path, { method })).status).toBe(status);
     const pathname = new URL(path, stack.relay.url).pathname;
@@ -91,21 +97,9 @@ describe('the relay', () => {
     expect(readFileSync(path.join(stack.relay.folder, 'error.log'), 'utf8')).not.toContain(greedy);
   });
 
-  it('keeps the last good answer through an outage page and an oversized body, and waits out the back-off after a 503', async () => {
+  it('waits out the back-off after a 503, and keeps the last good answer meanwhile', async () => {
     const path = FEED_PATHS.driverStandings;
     const good = (await readOnce(path)).body;
-
-    for (const mode of ['outage page', 'oversized'] as const) {
-      stack.switchboard.setMode(mode);
-      expect((await nextFeedRequest(path)).status).toBe(200);
-      const answer = await readOnce(path);
-      expect([answer.status, answer.headers['content-type']]).toEqual([
-        200,
-        'application/json; charset=utf-8',
-      ]);
-      expect(answer.body).toEqual(good);
-    }
-
     const { refused, asked } = await refusedThenAsked(path, 'unavailable');
     expect(refused.status).toBe(503);
     expect(asked.at - refused.at).toBeGreaterThanOrEqual(BACKOFF_S * 1000 - CLOCK_SLACK_MS);
@@ -148,14 +142,15 @@ describe('the relay', () => {
   );
 });
 
-describe('a relay of its own, cold, with a Retry-After cap of 4 s and a feed time limit of 1 s', () => {
+describe('a relay of its own, cold, with a back-off of 2 s, a Retry-After cap of 4 s and a feed time limit of 1 s', () => {
+  const SHORT_BACKOFF_S = 2;
   const RETRY_AFTER_CAP_S = 4;
   const FEED_TIMEOUT_S = 1;
   let capped: Relay;
 
   beforeAll(async () => {
     capped = await startRelay(stack.switchboard.url, SCALE, {
-      backoff: '1',
+      backoff: String(SHORT_BACKOFF_S),
       retryAfterCap: String(RETRY_AFTER_CAP_S),
       feedTimeout: String(FEED_TIMEOUT_S),
     });
@@ -204,6 +199,7 @@ describe('a relay of its own, cold, with a Retry-After cap of 4 s and a feed tim
       host: new URL(stack.switchboard.url).host,
       'user-agent': 'VORTANE F1 relay',
       accept: 'application/json',
+      'accept-encoding': 'identity',
       connection: 'close',
     });
 
@@ -221,12 +217,14 @@ describe('a relay of its own, cold, with a Retry-After cap of 4 s and a feed tim
     expect(asked.at - refused.at).toBeLessThan((RETRY_AFTER_CAP_S + 2) * 1000);
   }, 20_000);
 
-  it('gives up on a feed that does not answer after its time limit, and asks again a refresh later', async () => {
+  it('gives up on a feed that does not answer after its time limit, and asks again after the back-off', async () => {
     const { refused, asked } = await cold.refusedThenAsked(FEED_PATHS.driverStandings, 'hanging');
     const gaveUp = refused.closedAt! - refused.at;
     expect(gaveUp).toBeGreaterThanOrEqual(FEED_TIMEOUT_S * 1000 - CLOCK_SLACK_MS);
     expect(gaveUp).toBeLessThan((FEED_TIMEOUT_S + 1) * 1000);
-    expect(asked.at - refused.closedAt!).toBeGreaterThanOrEqual(FRESH_S * 1000 - CLOCK_SLACK_MS);
+    expect(asked.at - refused.at).toBeGreaterThanOrEqual(
+      (FEED_TIMEOUT_S + SHORT_BACKOFF_S) * 1000 - CLOCK_SLACK_MS,
+    );
     expect(asked.status).toBe(200);
   }, 20_000);
 });
@@ -236,19 +234,11 @@ describe('the relay with TLS', () => {
   let secure: Relay;
 
   beforeAll(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'vortane-relay-tls-'));
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=relay'],
-        ...['-addext', 'subjectAltName=IP:127.0.0.1'],
-        ...['-keyout', path.join(folder, 'key.pem'), '-out', path.join(folder, 'cert.pem')],
-      ],
-      { stdio: 'ignore' },
-    );
+    const certificate = testCertificate();
+    folder = certificate.folder;
     secure = await startRelay(stack.switchboard.url, SCALE, {
-      tlsCertificate: path.join(folder, 'cert.pem'),
-      tlsCertificateKey: path.join(folder, 'key.pem'),
+      tlsCertificate: certificate.cert,
+      tlsCertificateKey: certificate.key,
     });
   });
 

@@ -11,22 +11,33 @@
 //   tlsCertificate, tlsCertificateKey
 //                   PEM files; with both, `listen` takes TLS (and HTTP/2)
 //   serverName      the name of the relay's host, for TLS
-//   stateDir        caches and the hops' unix sockets; must exist
+//   resolver        the DNS servers nginx asks for the feed's host and for
+//                   OCSP (comma-separated; by default those of this machine's
+//                   /etc/resolv.conf)
+//   stateDir        caches, the hops' unix socket and the back-off's files;
+//                   must exist, writable by nginx's workers
+//   script          the judge's script (relay/relay.js), read by nginx when
+//                   it starts or reloads; by default this checkout's
 //   accessLog       a file, or "off"
-//   fresh, backoff, stale, retryAfterCap, feedTimeout
-//                   seconds: the shortest freshness, the wait after a 429 or
-//                   503 that says nothing usable, how long a stale answer may
-//                   still be served, the longest Retry-After kept to, and the
-//                   feed's time limit
+//   errorLog        a file, for the little of the edge that is logged (and,
+//                   standalone, for all of nginx)
+//   fresh, freshCap, backoff, backoffCap, stale, retryAfterCap, feedTimeout
+//                   seconds: the shortest and the longest freshness (the
+//                   feed's max-age is taken within them), the wait after a
+//                   first failure and its cap as it doubles, how long a stale
+//                   answer may still be served, the longest Retry-After kept
+//                   to, and the feed's time limit
 //   clientRatePerMinute, burst
 //                   the per-client limit
 //   realIpFrom      behind a CDN or load balancer: its addresses (CIDR,
 //                   comma-separated), whose X-Forwarded-For then names the
 //                   client that the limit and the log go by
 // standalone only:
-//   workers, errorLog, user (only where nginx starts as root)
-import { readFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+//   workers, user (only where nginx starts as root), jsModule (the script
+//   module's file)
+import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { appConstant } from '../scripts/appConstants.mjs';
 
@@ -47,6 +58,11 @@ const APP_READS_PER_REFRESH = 3;
 // The per-client limit allows this many times the app's own pace.
 const CLIENT_RATE_FACTOR = 2;
 
+// The longest an answer is fresh, whatever the feed's max-age.
+const FRESH_CAP_S = 5 * 60;
+// The cap of the app's own back-off as it doubles (BACKOFF_CAP_US).
+const BACKOFF_CAP_S = 15 * 60;
+
 export function defaultSettings() {
   return {
     upstream: appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN'),
@@ -54,10 +70,14 @@ export function defaultSettings() {
     tlsCertificate: undefined,
     tlsCertificateKey: undefined,
     serverName: '_',
+    resolver: undefined,
     stateDir: '/var/cache/nginx/vortane-relay',
+    script: fileURLToPath(new URL('relay.js', import.meta.url)),
     accessLog: '/var/log/nginx/vortane-relay.access.log',
     fresh: APP_REFRESH_S,
+    freshCap: FRESH_CAP_S,
     backoff: APP_BACKOFF_S,
+    backoffCap: BACKOFF_CAP_S,
     stale: 86_400,
     retryAfterCap: APP_RETRY_AFTER_CAP_S,
     feedTimeout: APP_FEED_TIMEOUT_S,
@@ -67,44 +87,8 @@ export function defaultSettings() {
     workers: 'auto',
     errorLog: '/var/log/nginx/vortane-relay.error.log',
     user: undefined,
+    jsModule: '/usr/lib/nginx/modules/ngx_http_js_module.so',
   };
-}
-
-// A regular expression (without anchors or leading zeros) for the whole
-// numbers from 0 to `limit`, or from `limit` up.
-function digitRange(low, high) {
-  return low === high ? String(low) : `[${low}-${high}]`;
-}
-
-export function atMost(limit) {
-  const digits = String(limit);
-  const choices = digits.length > 1 ? [`[0-9]{1,${digits.length - 1}}`] : [];
-  for (let at = 0; at < digits.length; at++) {
-    const digit = Number(digits[at]);
-    const lowest = at === 0 && digits.length > 1 ? 1 : 0;
-    if (digit > lowest) {
-      const rest = digits.length - at - 1;
-      choices.push(
-        `${digits.slice(0, at)}${digitRange(lowest, digit - 1)}${rest > 0 ? `[0-9]{${rest}}` : ''}`,
-      );
-    }
-  }
-  return [...choices, digits].join('|');
-}
-
-export function atLeast(limit) {
-  const digits = String(limit);
-  const choices = [`[1-9][0-9]{${digits.length},}`];
-  for (let at = 0; at < digits.length; at++) {
-    const digit = Number(digits[at]);
-    if (digit < 9) {
-      const rest = digits.length - at - 1;
-      choices.push(
-        `${digits.slice(0, at)}${digitRange(digit + 1, 9)}${rest > 0 ? `[0-9]{${rest}}` : ''}`,
-      );
-    }
-  }
-  return [...choices, digits].join('|');
 }
 
 function wholeSeconds(settings, name) {
@@ -149,11 +133,31 @@ function edgeListen(settings) {
     ...port.map((address) => `    listen ${address} ssl http2;`),
     `    ssl_certificate ${tlsCertificate};`,
     `    ssl_certificate_key ${tlsCertificateKey};`,
+    // TLS 1.3, and TLS 1.2 with forward secrecy and AEAD only.
     '    ssl_protocols TLSv1.2 TLSv1.3;',
+    `    ssl_ciphers ${TLS12_CIPHERS.join(':')};`,
+    '    ssl_prefer_server_ciphers off;',
     '    ssl_session_cache shared:vortane_relay_tls:1m;',
     '    ssl_session_timeout 1h;',
+    // nginx staples where the certificate names an OCSP responder, and
+    // leaves it (with a warning) where it names none.
+    '    ssl_stapling on;',
+    '    ssl_stapling_verify on;',
+    `    ssl_trusted_certificate ${SYSTEM_CERTIFICATES};`,
   ].join('\n');
 }
+
+const SYSTEM_CERTIFICATES = '/etc/ssl/certs/ca-certificates.crt';
+const TLS12_CIPHERS = [
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+];
+// Browsers keep to HTTPS for the relay's host for two years.
+const HSTS = '        add_header Strict-Transport-Security "max-age=63072000" always;';
 
 function realIp(realIpFrom) {
   if (realIpFrom === undefined) return '';
@@ -166,47 +170,82 @@ function realIp(realIpFrom) {
   ].join('\n');
 }
 
-function upstreamTls(upstream) {
+function feedTls(upstream) {
   const url = new URL(upstream);
   if (url.protocol === 'http:') return '';
   if (url.protocol !== 'https:') throw new Error(`upstream must be http or https: ${upstream}`);
   return [
-    '        proxy_ssl_server_name on;',
-    '        proxy_ssl_verify on;',
-    '        proxy_ssl_verify_depth 3;',
-    '        proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
+    `    js_fetch_trusted_certificate ${SYSTEM_CERTIFICATES};`,
+    '    js_fetch_verify on;',
+    '    js_fetch_verify_depth 3;',
   ].join('\n');
 }
+
+// The name servers of this machine, as nginx writes them.
+function systemResolvers() {
+  const file = '/etc/resolv.conf';
+  if (!existsSync(file)) return [];
+  return [...readFileSync(file, 'utf8').matchAll(/^\s*nameserver\s+([0-9A-Fa-f.:]+)\s*$/gm)].map(
+    ([, address]) => (isIP(address) === 6 ? `[${address}]` : address),
+  );
+}
+
+// nginx asks DNS itself for the feed's host (from the judge's script) and for
+// an OCSP responder: it needs a resolver for either.
+function resolverLine(settings, upstream, tls) {
+  const given =
+    settings.resolver === undefined
+      ? systemResolvers()
+      : String(settings.resolver)
+          .split(',')
+          .map((address) => address.trim())
+          .filter((address) => address !== '')
+          .map((address) => word('resolver', address));
+  const needed = isIP(new URL(upstream).hostname.replace(/^\[|\]$/g, '')) === 0 || tls;
+  if (given.length === 0) {
+    if (needed) throw new Error('Name a resolver (--resolver): /etc/resolv.conf names none');
+    return '';
+  }
+  return `    resolver ${given.join(' ')} valid=300s;`;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The http-context configuration.
 export function renderRelay(given = {}) {
   const settings = { ...defaultSettings(), ...given };
   const fresh = wholeSeconds(settings, 'fresh');
   const stale = wholeSeconds(settings, 'stale');
-  const retryAfterCap = wholeSeconds(settings, 'retryAfterCap');
   const feedTimeout = wholeSeconds(settings, 'feedTimeout');
+  const freshCap = wholeSeconds(settings, 'freshCap');
+  if (freshCap < fresh) throw new Error(`freshCap must be at least fresh (${fresh})`);
   const feedPaths = Object.values(JSON.parse(readFileSync(feedPathsFile, 'utf8')));
   const upstream = new URL(settings.upstream).origin;
+  const tls = settings.tlsCertificate !== undefined;
   const values = {
     STATE_DIR: word('stateDir', settings.stateDir),
+    SCRIPT: word('script', settings.script),
+    RESOLVER: resolverLine(settings, upstream, tls),
     UPSTREAM: upstream,
-    UPSTREAM_TLS: upstreamTls(upstream),
+    FEED_TLS: feedTls(upstream),
     EDGE_LISTEN: edgeListen(settings),
+    HSTS: tls ? HSTS : '',
+    ERROR_LOG: word('errorLog', settings.errorLog),
     SERVER_NAME: word('serverName', settings.serverName),
     REAL_IP: realIp(settings.realIpFrom),
     ACCESS_LOG:
       settings.accessLog === 'off'
         ? 'off'
         : `${word('accessLog', settings.accessLog)} vortane_relay`,
-    FEED_PATHS: feedPaths.map((path) => `    ${path} 1;`).join('\n'),
+    FEED_PATHS: feedPaths.map((path) => `    "~^${escapeRegExp(path)}$" ${path};`).join('\n'),
     FRESH: fresh,
-    FRESH_AT_LEAST: atLeast(fresh),
+    FRESH_CAP: freshCap,
     STALE: stale,
-    EDGE_INACTIVE: stale + fresh,
+    EDGE_INACTIVE: stale + freshCap,
     BACKOFF: wholeSeconds(settings, 'backoff'),
-    RETRY_AFTER_CAP: retryAfterCap,
-    RETRY_AFTER_AT_MOST: atMost(retryAfterCap),
-    BODY_LIMIT_AT_MOST: atMost(APP_BODY_LIMIT_BYTES),
+    BACKOFF_CAP: wholeSeconds(settings, 'backoffCap'),
+    RETRY_AFTER_CAP: wholeSeconds(settings, 'retryAfterCap'),
+    BODY_LIMIT: APP_BODY_LIMIT_BYTES,
     FEED_TIMEOUT: feedTimeout,
     // A request waiting for another's update gives up after the feed's
     // time limit and a little.
@@ -229,6 +268,7 @@ export function renderStandalone(given = {}) {
   const user = optionalWord('user', settings.user);
   return [
     '# The VORTANE F1 feed relay as an nginx of its own (relay/render.mjs --standalone).',
+    `load_module ${word('jsModule', settings.jsModule)};`,
     ...(user === undefined ? [] : [`user ${user};`]),
     `worker_processes ${word('workers', settings.workers)};`,
     `pid ${state}/nginx.pid;`,

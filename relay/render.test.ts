@@ -1,12 +1,18 @@
 // The relay's configuration as relay/render.mjs writes it, read without
-// nginx: its defaults are the app's numbers, its maps judge the feed's
-// headers as meant, and a setting that would break out of its place is
-// refused.
+// nginx: its defaults are the app's numbers, its maps and the judge's rules
+// (relay/relay.js) take what they meet as meant, and a setting that would
+// break out of its place is refused.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import relay from './relay.js';
+
 const RENDER = path.join(__dirname, 'render.mjs');
-const LISTEN = ['--listen', '127.0.0.1:8080'];
+// A resolver of its own, so that the configuration is the same on every
+// machine.
+const BASE = ['--listen', '127.0.0.1:8080', '--resolver', '192.0.2.53'];
+// The app's own times, in seconds, as the judge's rules take them.
+const APP_TIMES = { fresh: 30, freshCap: 300, backoff: 60, backoffCap: 900, retryAfterCap: 3600 };
 
 function render(...args: string[]) {
   const run = spawnSync(process.execPath, [RENDER, ...args], { encoding: 'utf8' });
@@ -47,15 +53,14 @@ function mapOf(config: string, variable: string): (input: string) => string {
 }
 
 // The configuration a relay on a small server runs with.
-const DEFAULT = render(...LISTEN).config;
-
-const upTo = (last: number) => Array.from({ length: last + 1 }, (_, at) => at);
+const DEFAULT = render(...BASE).config;
 
 describe('the relay configuration', () => {
   it("takes the app's own times and limits when none are given", () => {
     const given = render(
-      ...LISTEN,
-      ...['--fresh', '30', '--backoff', '60', '--stale', '86400', '--retry-after-cap', '3600'],
+      ...BASE,
+      ...['--fresh', '30', '--fresh-cap', '300', '--backoff', '60', '--backoff-cap', '900'],
+      ...['--stale', '86400', '--retry-after-cap', '3600'],
       ...['--feed-timeout', '10', '--client-rate-per-minute', '12', '--burst', '6'],
     );
     expect(given.status).toBe(0);
@@ -66,67 +71,77 @@ describe('the relay configuration', () => {
   // sooner than its inactive time, and could then not serve it stale.
   it('keeps an answer nobody reads for as long as it may serve it stale', () => {
     const inactive = /keys_zone=vortane_relay_edge:\S+ .*\binactive=(\d+)s\b/.exec(DEFAULT);
-    expect(Number(inactive?.[1])).toBeGreaterThanOrEqual(86_400 + 30);
+    expect(Number(inactive?.[1])).toBeGreaterThanOrEqual(86_400 + 300);
   });
 
-  it("checks the feed's certificate and names the feed's host to it", () => {
-    const { config } = render(...LISTEN, '--upstream', 'https://feed.example.org');
-    expect(config).toContain('proxy_pass https://feed.example.org;');
-    expect(config).toMatch(/^\s*proxy_ssl_server_name on;$/m);
-    expect(config).toMatch(/^\s*proxy_ssl_verify on;$/m);
-    expect(config).toMatch(/^\s*proxy_ssl_trusted_certificate \/etc\/ssl\/certs\/\S+;$/m);
+  it("checks the feed's certificate, and asks DNS for its host", () => {
+    const { config } = render(...BASE, '--upstream', 'https://feed.example.org');
+    expect(config).toMatch(/^\s*set \$vortane_relay_feed https:\/\/feed\.example\.org;$/m);
+    expect(config).toMatch(/^\s*js_fetch_verify on;$/m);
+    expect(config).toMatch(/^\s*js_fetch_trusted_certificate \/etc\/ssl\/certs\/\S+;$/m);
+    expect(config).toMatch(/^\s*resolver 192\.0\.2\.53 valid=\d+s;$/m);
+  });
+
+  it('needs a resolver only where nginx has a name to look up', () => {
+    const plain = ['--listen', '127.0.0.1:8080', '--upstream', 'http://127.0.0.1:8765'];
+    expect(render(...plain, '--resolver', '').status).toBe(0);
+    const named = render('--listen', '127.0.0.1:8080', '--resolver', '');
+    expect([named.status, named.error]).toEqual([1, expect.stringContaining('resolver')]);
+  });
+
+  it('takes the feed paths exactly as the app spells them', () => {
+    const paths = mapOf(DEFAULT, 'vortane_relay_feed_path');
+    expect(paths('/ergast/f1/current.json')).toBe('/ergast/f1/current.json');
+    expect(paths('/ERGAST/F1/CURRENT.JSON')).toBe('');
+    expect(paths('/ergast/f1/current.json/')).toBe('');
+    expect(paths('/ergast/f1/currentXjson')).toBe('');
+  });
+
+  it('speaks TLS 1.3, and TLS 1.2 with ECDHE and AEAD only, staples OCSP and asks for HSTS', () => {
+    const tls = ['--tls-certificate', 'relay.pem', '--tls-certificate-key', 'relay.key'];
+    const { config } = render(...BASE, ...tls);
+    expect(config).toMatch(/^\s*ssl_protocols TLSv1\.2 TLSv1\.3;$/m);
+    const ciphers = /^\s*ssl_ciphers (\S+);$/m.exec(config)?.[1]?.split(':') ?? [];
+    expect(ciphers.length).toBeGreaterThan(0);
+    expect(
+      ciphers.filter(
+        (cipher) => !/^ECDHE-(?:ECDSA|RSA)-(?:AES\d+-GCM-SHA\d+|CHACHA20-POLY1305)$/.test(cipher),
+      ),
+    ).toEqual([]);
+    expect(config).toMatch(/^\s*ssl_stapling on;$/m);
+    expect(config).toMatch(/^\s*add_header Strict-Transport-Security "max-age=63072000" always;$/m);
+    expect(DEFAULT).not.toContain('Strict-Transport-Security');
   });
 
   it.each([
-    ["an answer as long as the app's body limit", '524288', '1'],
-    ['a shorter one, with a leading zero', '0099999', '1'],
-    ['one byte more', '524289', '0'],
-    ['a much longer one', '1000000', '0'],
-    ['an answer of no declared length', '', '1'],
-  ])('takes %s (Content-Length %j) as good: %s', (_name, contentLength, good) => {
-    expect(mapOf(DEFAULT, 'vortane_relay_size_ok')(contentLength)).toBe(good);
+    ['its own refresh for no max-age', 'no-store', 30],
+    ['its own refresh for a shorter one', 'max-age=5', 30],
+    ["the feed's max-age between the two", 'public, max-age=120', 120],
+    ['the cap for a longer one', 'public, max-age=31536000', 300],
+    ['the cap for one of many digits', 'max-age=99999999999999999999', 300],
+    ['its own refresh for s-maxage alone', 's-maxage=1000', 30],
+  ])('keeps an answer fresh for %s (%s): %i s', (_name, cacheControl, seconds) => {
+    expect(relay.freshSeconds(cacheControl, APP_TIMES)).toBe(seconds);
   });
 
   it.each([
-    ['seconds', '120', '120'],
-    ['seconds with spaces and leading zeros', ' 0045 ', '45'],
-    ['the cap', '3600', '3600'],
-    ['more than the cap', '3601', '3600'],
-    ['far more than the cap', '9999999', '3600'],
-    ['zero', '0', ''],
-    ['a date', 'Wed, 21 Oct 2026 07:28:00 GMT', ''],
-    ['nothing', '', ''],
-  ])('holds a path for Retry-After as %s (%j): %j', (_name, retryAfter, seconds) => {
-    expect(mapOf(DEFAULT, 'vortane_relay_retry_after_s')(retryAfter)).toBe(seconds);
-  });
-
-  it.each([1, 4, 9, 10, 11, 99, 100, 360, 1000])(
-    'keeps to every Retry-After up to a cap of %i s, and to the cap above it',
-    (cap) => {
-      const hold = mapOf(
-        render(...LISTEN, '--retry-after-cap', String(cap)).config,
-        'vortane_relay_retry_after_s',
-      );
-      const wrong = upTo(3 * cap + 20)
-        .slice(1)
-        .filter((seconds) => hold(String(seconds)) !== String(Math.min(seconds, cap)));
-      expect(wrong).toEqual([]);
-    },
-  );
-
-  it.each([1, 3, 9, 10, 11, 30, 99, 100, 250])(
-    "keeps an answer fresh for %i s or the feed's longer max-age",
-    (fresh) => {
-      const freshFor = mapOf(
-        render(...LISTEN, '--fresh', String(fresh)).config,
-        'vortane_relay_fresh',
-      );
-      const wrong = upTo(3 * fresh + 20).filter(
-        (maxAge) => freshFor(`public, max-age=${maxAge}`) !== String(Math.max(maxAge, fresh)),
-      );
-      expect(wrong).toEqual([]);
-      expect(freshFor('no-store')).toBe(String(fresh));
-      expect(freshFor('s-maxage=1000')).toBe(String(fresh));
+    ['the first failure', 1, null, 60],
+    ['the second', 2, null, 120],
+    ['the third', 3, null, 240],
+    ['the fourth', 4, null, 480],
+    ['the fifth, at the cap', 5, null, 900],
+    ['the tenth, still at the cap', 10, null, 900],
+    ['a first failure with a longer Retry-After', 1, '120', 120],
+    ['a first failure with a shorter Retry-After', 1, '5', 60],
+    ['a Retry-After over its cap', 1, '86400', 3600],
+    ['a Retry-After of spaces and leading zeros', 1, ' 0090 ', 90],
+    ['a Retry-After as a date', 1, 'Wed, 21 Oct 2026 07:28:00 GMT', 60],
+    ['a Retry-After of -1', 1, '-1', 60],
+    ['a Retry-After of soon', 2, 'soon', 120],
+  ])(
+    'leaves a path alone after %s (%i in a row, Retry-After %j) for %i s',
+    (_name, failures, retryAfter, seconds) => {
+      expect(relay.holdSeconds(failures, retryAfter, APP_TIMES)).toBe(seconds);
     },
   );
 
@@ -146,10 +161,12 @@ describe('the relay configuration', () => {
     ['--real-ip-from', '10.0.0.0/8, 0.0.0.0/0 }'],
     ['--listen', '127.0.0.1:8080 # all'],
     ['--user', "www-data'"],
+    ['--resolver', '192.0.2.53; return 200'],
+    ['--script', '/etc/nginx/relay.js;'],
   ])('refuses %s %j, which would change the configuration around it', (name, value) => {
     const tls = ['--tls-certificate', 'relay.pem', '--tls-certificate-key', 'relay.key'];
-    expect(render('--standalone', ...LISTEN, ...tls).status).toBe(0);
-    const rendered = render('--standalone', ...LISTEN, ...tls, name, value);
+    expect(render('--standalone', ...BASE, ...tls).status).toBe(0);
+    const rendered = render('--standalone', ...BASE, ...tls, name, value);
     expect(rendered.status).toBe(1);
     expect(rendered.config).toBe('');
     expect(rendered.error).toContain(name.slice(2).replace(/-([a-z])/g, (_, c) => c.toUpperCase()));
