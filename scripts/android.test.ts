@@ -23,7 +23,7 @@ it.each([
   ['ANDROID_HOME at nothing', { ANDROID_HOME: '/nowhere/sdk' }],
   ['ANDROID_SDK_ROOT at an SDK without platform-tools', { ANDROID_SDK_ROOT: 'sdk-without-tools' }],
 ])('says in one line that the SDK is missing, with %s', (_name, given: Record<string, string>) => {
-  const env: Record<string, string | undefined> = { ...process.env, HOME: home, ...given };
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, ...given };
   if (!('ANDROID_HOME' in given)) delete env.ANDROID_HOME;
   if (!('ANDROID_SDK_ROOT' in given)) delete env.ANDROID_SDK_ROOT;
   if (env.ANDROID_SDK_ROOT) env.ANDROID_SDK_ROOT = path.join(home, env.ANDROID_SDK_ROOT);

@@ -27,7 +27,7 @@ beforeAll(() => {
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const lookUp = (env: Record<string, string>) =>
-  spawnSync(process.execPath, [LOOKUP], { encoding: 'utf8', env: { ...env } });
+  spawnSync(process.execPath, [LOOKUP], { encoding: 'utf8', env: env as NodeJS.ProcessEnv });
 
 describe('the lookup', () => {
   it.each([
