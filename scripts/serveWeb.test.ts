@@ -79,6 +79,8 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
     const { npm, url } = await startServer();
     const open = connect(Number(new URL(url).port), '127.0.0.1');
     await once(open, 'connect');
+    // The server ends it as it closes.
+    open.on('error', () => {});
     const exited = once(npm, 'exit');
     npm.kill(signal);
     await exited;
