@@ -23,14 +23,14 @@ const HARNESS = fileURLToPath(new URL('./harness.js', import.meta.url));
 const FEED_BODY_LIMIT_BYTES = 512 * 1024;
 const PASSES = QUICK ? 1 : 15;
 
-// The package ships the interpreter for x86-64 Linux, macOS and Windows.
+// The package ships the interpreter for x86-64 Linux and macOS (which runs it
+// on Apple's chips too) and Windows.
 function hermesBinary() {
   const dir = dirname(require.resolve('hermes-engine-cli/package.json'));
-  const platforms = { linux: 'linux64-bin/hermes', darwin: 'osx-bin/hermes' };
-  if (!(process.platform in platforms) || process.arch !== 'x64') {
-    throw new Error(`hermes-engine-cli has no interpreter for ${process.platform} ${process.arch}`);
-  }
-  return join(dir, platforms[process.platform]);
+  if (process.platform === 'darwin') return join(dir, 'osx-bin/hermes');
+  if (process.platform === 'linux' && process.arch === 'x64')
+    return join(dir, 'linux64-bin/hermes');
+  throw new Error(`hermes-engine-cli has no interpreter for ${process.platform} ${process.arch}`);
 }
 
 // A calendar of the feed's shape at the size limit: the recorded season's
