@@ -10,7 +10,7 @@
 // function that gets its own `require`, `module` and `exports`; httpClient.ts
 // stands for the phone's httpClient.native.ts (its fetch is never called: the
 // benchmark hands the service a client of its own).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,13 +63,10 @@ function resolveFrom(from, request) {
       ? join(dirname(from), request)
       : undefined;
   if (local === undefined) return createRequire(from).resolve(request);
-  for (const extension of EXTENSIONS) {
-    try {
-      if (readFileSync(local + extension) !== undefined) return local + extension;
-    } catch {
-      // Not this one.
-    }
-  }
+  const found = EXTENSIONS.map((extension) => local + extension).find(
+    (file) => existsSync(file) && statSync(file).isFile(),
+  );
+  if (found !== undefined) return found;
   throw new Error(`${request}, required by ${from}, not found`);
 }
 
