@@ -7,6 +7,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { accepts } from '@test/accepts';
+
 const ROOT = path.resolve(__dirname, '..');
 const PAGE = '<!doctype html><title>VORTANE F1</title>';
 const SCRIPT = 'console.log(1);';
@@ -35,16 +37,6 @@ async function startServer() {
   const url = chunk.toString().trim().split(' ').pop()!;
   return { npm, url };
 }
-
-const accepts = (url: string) =>
-  new Promise<boolean>((resolve) => {
-    const socket = connect(Number(new URL(url).port), '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 
 describe('npm run serve:web', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
