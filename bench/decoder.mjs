@@ -2,10 +2,11 @@
 // (the phone's, unless built with that extension), against the platform's
 // strict TextDecoder, on bodies at the app's size limit. Run by bench/run.mjs
 // once as it is and once with `node --jitless`, as the phone's engine runs
-// without a JIT. `--quick`: a few rounds only.
+// without a JIT. Information only: V8 without its JIT is no phone's engine
+// (the interpreter in bench/hermes/ is closer). `--quick`: a few rounds only.
 import { performance } from 'node:perf_hooks';
 
-import { goal, QUICK } from './goals.mjs';
+import { QUICK } from './goals.mjs';
 import { requireApp } from './loadApp.mjs';
 import { median } from './median.mjs';
 
@@ -53,9 +54,8 @@ for (const [name, text] of Object.entries(TEXTS)) {
   if (own.decode(bytes) !== text) throw new Error(`The own decoder misread ${name}`);
   const { platformMs, ownMs } = compare(bytes);
   const ratio = ownMs / platformMs;
-  const goalText = name.startsWith('mixed') ? goal(name, '<= 3x', ratio <= 3) : '';
   console.log(
     `    ${name.padEnd(26)}${ownMs.toFixed(1).padStart(6)} ms against ` +
-      `${platformMs.toFixed(1).padStart(5)} ms: ${ratio.toFixed(2)}x${goalText}`,
+      `${platformMs.toFixed(1).padStart(5)} ms: ${ratio.toFixed(2)}x`,
   );
 }

@@ -11,7 +11,7 @@ if (viaNpm && process.env.npm_lifecycle_event === 'bench') {
 }
 
 // The exit status of a run that ends only because a goal was missed.
-export const MISSED_GOAL_STATUS = 3;
+const MISSED_GOAL_STATUS = 3;
 
 const missed = [];
 
@@ -25,12 +25,6 @@ export function goal(label, goalText, met) {
   missed.push(`${label} (goal ${goalText})`);
   process.exitCode = MISSED_GOAL_STATUS;
   return `  (goal ${goalText}: MISSED)`;
-}
-
-/** Notes a goal that a benchmark run as a process of its own has missed. */
-export function missedIn(name) {
-  missed.push(`${name}: see above`);
-  process.exitCode = MISSED_GOAL_STATUS;
 }
 
 /** Ends the run with one line naming the goals missed, if any. */

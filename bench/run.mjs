@@ -7,17 +7,20 @@
 //   2. a forced refresh against the slowest single feed, on a local server
 //      whose three paths answer after different delays (goal: ratio <= 1.1);
 //   3. reading and mapping a full season's three bodies against decoding and
-//      JSON.parse of the same bytes alone (goal: <= 1.3x);
+//      JSON.parse of the same bytes alone, on Node (V8 with its JIT, no
+//      phone's engine: the ratio is information, not a goal);
 //   4. ten minutes of a feed that answers 429 without Retry-After, on the
 //      simulated clock: the requests the app sends meanwhile;
 //   5. bodies a broken or hostile feed can send (30 MB, a 30 MB race name,
 //      5,000 races), read from a local server: the longest stretch for which
-//      the service kept the event loop busy, and what it made of them.
-// `--quick` (CI) runs each part a few times only: its figures mean nothing,
+//      the service kept the event loop busy, and what it made of them;
 //   6. the app's own UTF-8 decoder, for an engine without TextDecoder,
-//      against TextDecoder on bodies at the size limit, with the JIT on and
-//      off (bench/decoder.mjs, in a Node of its own for each; goal: <= 3x on
-//      the mixed body).
+//      against TextDecoder on bodies at the size limit, with V8's JIT on and
+//      off (bench/decoder.mjs, in a Node of its own for each; information);
+//   7. the reading as the phone's engine does it, on a real Hermes
+//      interpreter beside Node (bench/hermes/run.mjs; goals: a whole refresh
+//      <= 2 ms, a calendar at the size limit <= 16 ms, the longest step of a
+//      read <= 50 ms, on the interpreter).
 // `--quick` (CI) runs each part a few times only: its figures mean nothing,
 // but a benchmark that no longer runs fails.
 import '../scripts/requireNode.mjs';
@@ -38,7 +41,8 @@ import {
   seasonBodies as recordedSeasonBodies,
 } from '../test/feed/recordedSeason.js';
 
-import { goal, missedIn, MISSED_GOAL_STATUS, QUICK, reportGoals } from './goals.mjs';
+import { goal, QUICK, reportGoals } from './goals.mjs';
+import { readingOnHermes } from './hermes/run.mjs';
 import { requireApp as require } from './loadApp.mjs';
 import { median } from './median.mjs';
 
@@ -441,11 +445,7 @@ async function readingAgainstJsonParse() {
   );
   row('decode + JSON.parse (native decode)', `${us('parse')} µs`);
   row('the three reads: decode, parse, map', `${us('read')} µs`);
-  row(
-    'ratio',
-    `${median(ratios).toFixed(2)}x (middle half ${quartile(0.25)}-${quartile(0.75)}x)` +
-      goal('reading', '<= 1.3x', median(ratios) <= 1.3),
-  );
+  row('ratio', `${median(ratios).toFixed(2)}x (middle half ${quartile(0.25)}-${quartile(0.75)}x)`);
   row(
     '  strict UTF-8 decode (native alone)',
     `${us('strictDecode')} µs (${us('nativeDecode')} µs)`,
@@ -534,14 +534,9 @@ function ownDecoderAgainstTextDecoder() {
   const script = fileURLToPath(new URL('./decoder.mjs', import.meta.url));
   // Without WebAssembly, which needs a JIT: Node would warn that it is off.
   for (const flags of [[], ['--jitless', '--no-expose-wasm']]) {
-    try {
-      execFileSync(process.execPath, [...flags, script, ...(QUICK ? ['--quick'] : [])], {
-        stdio: 'inherit',
-      });
-    } catch (error) {
-      if (error.status !== MISSED_GOAL_STATUS) throw error;
-      missedIn(`the own UTF-8 decoder, ${flags.length > 0 ? 'JIT off' : 'JIT on'}`);
-    }
+    execFileSync(process.execPath, [...flags, script, ...(QUICK ? ['--quick'] : [])], {
+      stdio: 'inherit',
+    });
   }
 }
 
@@ -552,4 +547,5 @@ await refreshAgainstSlowestFeed();
 await readingAgainstJsonParse();
 await hostileBodies();
 ownDecoderAgainstTextDecoder();
+readingOnHermes();
 reportGoals();

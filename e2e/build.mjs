@@ -1,11 +1,15 @@
 // Builds the browser export that the tests drive: the release export, as
-// `npm run export:web` builds it, whatever feed the shell names.
+// `npm run export:web` builds it, whatever feed the shell names. Without the
+// browser that drives it there is nothing to build it for: one line, status 1.
 import '../scripts/requireNode.mjs';
 import { fileURLToPath } from 'node:url';
 
+import { requireChromium } from '../scripts/chromium.mjs';
 import { releaseExport } from '../scripts/releaseExport.mjs';
 
 import { DIST_DIR } from './config.mjs';
+
+requireChromium();
 
 releaseExport({
   platform: 'web',

@@ -2,12 +2,12 @@
 // Debian's Chromium driven by playwright-core, and a phone-sized page that
 // can reach nothing but this machine.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { startFeedServer } from '../scripts/feed.mjs';
 import { serveDir } from '../scripts/serveWeb.mjs';
 
@@ -24,17 +24,6 @@ export const PHONE = {
   hasTouch: true,
   timezoneId: 'UTC',
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
-}
 
 export async function launchBrowser() {
   return chromium.launch({

@@ -35,7 +35,9 @@ export function feedOriginOf(value) {
   } catch {
     url = undefined;
   }
-  const secure = url?.protocol === 'https:' || LOOPBACK_HOSTS.has(url?.host.replace(/:\d+$/, ''));
+  const secure =
+    url?.protocol === 'https:' ||
+    (url?.protocol === 'http:' && LOOPBACK_HOSTS.has(url.host.replace(/:\d+$/, '')));
   if (url === undefined || url.origin !== origin || !secure || url.port === '0') {
     throw new Error(
       `EXPO_PUBLIC_F1_API_BASE=${JSON.stringify(value)} is no https origin, nor http on this machine`,

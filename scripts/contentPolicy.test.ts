@@ -46,6 +46,8 @@ const SETTINGS = [
   'http://127.0.0.1:0',
   'http://127.0.0.1:65536',
   'ftp://feed.example.nl',
+  'ftp://127.0.0.1',
+  'ws://localhost:8765',
   'HTTPS://feed.example.nl',
   ' https://feed.example.nl',
   'https://',

@@ -14,6 +14,9 @@
 //   to DevTools in the browser, as it does with the switch). It is the CLI's
 //   only switch for that; it also makes the CLI look up the machine's LAN
 //   address without DHCP.
+// - A feed origin the app would refuse (EXPO_PUBLIC_F1_API_BASE) stops it
+//   before anything starts, in one line, as it stops the web export: the app
+//   would quietly read the public feed instead.
 // - Nothing reaches the network: the server listens on 127.0.0.1 only
 //   (`--localhost`, where the CLI would listen on every address), and the CLI
 //   does not advertise it by mDNS (to 224.0.0.251) for phones nearby to find.
@@ -23,6 +26,8 @@ import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+
+import { feedOriginOf } from './contentPolicy.mjs';
 
 const require = createRequire(import.meta.url);
 const EXPO_CLI = require.resolve('expo/bin/cli');
@@ -71,6 +76,13 @@ async function serving(url) {
 }
 
 async function main() {
+  try {
+    feedOriginOf(process.env.EXPO_PUBLIC_F1_API_BASE);
+  } catch (error) {
+    console.error(`${error.message}: the dev server was not started`);
+    process.exitCode = 1;
+    return;
+  }
   const web = process.argv[2] === '--web';
   const given = process.argv.slice(web ? 3 : 2);
   const announce = given.includes('--announce');

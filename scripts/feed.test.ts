@@ -3,11 +3,11 @@
 // told to.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { connect } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { F1LiveService } from '@/services/feed/f1LiveService';
+import { accepts } from '@test/accepts';
 import { FEED_PATHS } from '@test/feed/feedAddresses';
 
 const SCRIPT = path.resolve(__dirname, 'feed.mjs');
@@ -85,17 +85,6 @@ describe('THROTTLE=1 npm run feed', () => {
 
 describe('stopping npm run feed', () => {
   const ROOT = path.resolve(__dirname, '..');
-
-  // Whether something accepts connections on the address's port.
-  const accepts = (url: string) =>
-    new Promise<boolean>((resolve) => {
-      const socket = connect(Number(new URL(url).port), '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'by %s to the npm process frees the port',

@@ -5,6 +5,7 @@
 # The same build and tree always give the same bytes.
 set -euo pipefail
 node "$(dirname "$0")/requireNode.mjs"
+node "$(dirname "$0")/chromium.mjs"
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT

@@ -9,7 +9,9 @@
 // which Expo's CLI loads for every production bundle: `expo export` and
 // `expo export:embed`, which Gradle's release build and EAS run. They are
 // passed on here too, for projects without that file (the benchmark's blank
-// one). The dev server (`npm run web`, `npm start`) is unaffected.
+// one). The dev server (`npm run web`, `npm start`) is unaffected. The CLI's
+// warning at each export that tree shaking is on is left out
+// (scripts/quietExpo.cjs).
 //
 //   node scripts/releaseExport.mjs <platform> [--output-dir DIR | DIR]
 // (`npm run export:web -- --output-dir DIR`). A relative DIR is taken from
@@ -19,7 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 
 import { addContentSecurityPolicy, feedOriginOf } from './contentPolicy.mjs';
@@ -27,6 +29,7 @@ import { addContentSecurityPolicy, feedOriginOf } from './contentPolicy.mjs';
 const TREE_SHAKING = parseEnv(readFileSync(new URL('../.env.production', import.meta.url), 'utf8'));
 // Settings given to the CLI win over the project's .env files.
 const NO_TREE_SHAKING = Object.fromEntries(Object.keys(TREE_SHAKING).map((key) => [key, '0']));
+const QUIET_EXPO = `--require ${JSON.stringify(fileURLToPath(new URL('./quietExpo.cjs', import.meta.url)))}`;
 
 /**
  * Runs `expo export` offline for `platform` in `cwd`, into `outDir` when given
@@ -49,6 +52,7 @@ export function releaseExport({
     EXPO_OFFLINE: '1',
     ...(treeShaking ? TREE_SHAKING : NO_TREE_SHAKING),
     ...env,
+    NODE_OPTIONS: [process.env.NODE_OPTIONS, QUIET_EXPO].filter(Boolean).join(' '),
   };
   // A feed origin the app would refuse stops the web export before it starts.
   const feedOrigin =

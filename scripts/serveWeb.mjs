@@ -1,11 +1,15 @@
 // `npm run serve:web`: the web export served from this machine, as a web app
-// host would serve it (unknown paths get index.html), on 127.0.0.1 only.
+// host would serve it, on 127.0.0.1 only: the app's own routes (paths without
+// a file extension) get index.html; a file that is not there, a script or a
+// picture say, answers 404, so that a page asking for one fails as it would
+// on the host instead of reading the page as that file. A SIGINT (Ctrl+C) or
+// SIGTERM closes the server and ends the process.
 //   npm run serve:web -- [DIR] [--port N]   (DIR: dist/, N: 8080; 0 a free one)
 // The browser tests and the browser benchmark serve their exports with it.
 import './requireNode.mjs';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -28,9 +32,13 @@ export async function serveDir(dir, { port = 0 } = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+    const found = file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory();
+    if (!found && posix.extname(path) !== '') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+      return;
     }
+    if (!found) file = join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
@@ -40,7 +48,12 @@ export async function serveDir(dir, { port = 0 } = {}) {
   });
   return {
     url: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((done) => server.close(done)),
+    // Open keep-alive connections would keep it open otherwise.
+    close: () =>
+      new Promise((done) => {
+        server.close(done);
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -50,8 +63,11 @@ async function main() {
     allowPositionals: true,
   });
   const dir = positionals[0] ?? 'dist';
-  const { url } = await serveDir(dir, { port: Number(values.port) });
-  console.log(`${dir}: ${url}`);
+  const server = await serveDir(dir, { port: Number(values.port) });
+  console.log(`${dir}: ${server.url}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => server.close());
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

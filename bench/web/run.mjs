@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
+import { requireChromium } from '../../scripts/chromium.mjs';
 import { releaseExport } from '../../scripts/releaseExport.mjs';
 import { serveDir } from '../../scripts/serveWeb.mjs';
 import { median } from '../median.mjs';
@@ -161,6 +162,8 @@ function printTable(app, ...blanks) {
 }
 
 async function main() {
+  // Three exports take a minute or so: none is built for a browser that is not there.
+  requireChromium();
   // Build output stays out of the tree, where neither git nor the linters look.
   const outRoot = mkdtempSync(join(tmpdir(), 'vortane-bench-web-'));
   const targets = [
