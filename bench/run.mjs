@@ -30,16 +30,16 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import {
+  recordedSeasonTexts,
+  seasonBodies as recordedSeasonBodies,
+} from '../tools/feed/recordedSeason.js';
+import {
   FEED_PATHS,
   PUBLIC_FEED_LIMITS,
   THROTTLED_BODY,
   rateLimiter,
   startFeedServer,
-} from '../scripts/feed.mjs';
-import {
-  recordedSeasonTexts,
-  seasonBodies as recordedSeasonBodies,
-} from '../test/feed/recordedSeason.js';
+} from '../tools/feed/server.mjs';
 
 import { goal, QUICK, reportGoals } from './goals.mjs';
 import { readingOnHermes } from './hermes/run.mjs';
