@@ -4,7 +4,7 @@
 import '../scripts/requireNode.mjs';
 import { fileURLToPath } from 'node:url';
 
-import { releaseExport } from '../scripts/releaseExport.mjs';
+import { releaseExport } from '../tools/export/releaseExport.mjs';
 import { requireChromium } from '../tools/web/chromium.mjs';
 
 import { DIST_DIR } from './config.mjs';

@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
-import { releaseExport } from '../../scripts/releaseExport.mjs';
+import { releaseExport } from '../../tools/export/releaseExport.mjs';
 import { requireChromium } from '../../tools/web/chromium.mjs';
 import { serveDir } from '../../tools/web/server.mjs';
 import { median } from '../median.mjs';
