@@ -53,3 +53,26 @@ describe('a header that counts as absent', () => {
     expect(retryAfterWaitUs(value, NOW_US)).toBeUndefined();
   });
 });
+
+// A feed's date names its month in English; each month is a moment of its own.
+describe('an HTTP date in every month: ten minutes ahead of the 15th, noon', () => {
+  it.each([
+    ['Jan', '2025-01-15'],
+    ['Feb', '2025-02-15'],
+    ['Mar', '2025-03-15'],
+    ['Apr', '2025-04-15'],
+    ['May', '2025-05-15'],
+    ['Jun', '2025-06-15'],
+    ['Jul', '2025-07-15'],
+    ['Aug', '2025-08-15'],
+    ['Sep', '2025-09-15'],
+    ['Oct', '2025-10-15'],
+    ['Nov', '2025-11-15'],
+    ['Dec', '2025-12-15'],
+  ])('%s', (month, day) => {
+    const nowUs = Date.parse(`${day}T12:00:00Z`) * 1000;
+    expect(retryAfterWaitUs(`Mon, 15 ${month} 2025 12:10:00 GMT`, nowUs)).toBe(600 * S);
+    expect(retryAfterWaitUs(`Monday, 15-${month}-25 12:10:00 GMT`, nowUs)).toBe(600 * S);
+    expect(retryAfterWaitUs(`Mon ${month} 15 12:10:00 2025`, nowUs)).toBe(600 * S);
+  });
+});
