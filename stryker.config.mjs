@@ -1,10 +1,12 @@
 // Mutation testing of the app's logic (npm run mutate; scripts/mutate.mjs
 // says how to read it). Everything Stryker writes goes outside the project:
-// its copies of the sources, its reports and its record for --incremental.
+// its copies of the sources, its reports and its record for --incremental,
+// in MUTATE_DIR (by default vortane-mutate/ in the system's temporary
+// folder; one of its own for each run that goes on at the same time).
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const MUTATE_DIR = join(tmpdir(), 'vortane-mutate');
+export const MUTATE_DIR = process.env.MUTATE_DIR ?? join(tmpdir(), 'vortane-mutate');
 
 export default {
   testRunner: 'jest',

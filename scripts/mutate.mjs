@@ -9,7 +9,8 @@
 //   npm run mutate -- --incremental             only what changed since the last run
 //   npm run mutate -- --concurrency 4           fewer workers (half the cores by default)
 // The HTML report, Stryker's JSON and its record for --incremental are kept
-// in the system's temporary folder (the path is printed at the end).
+// in the system's temporary folder, or in MUTATE_DIR (the path is printed at
+// the end).
 import './requireNode.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';

@@ -135,3 +135,24 @@ describe('a body above the limit', () => {
       expect(arrayBuffer).not.toHaveBeenCalled();
   });
 });
+
+// A fetch that cannot stream hands the body over whole: with a null body, or
+// with none at all, as React Native's own fetch answers.
+describe('a body from a fetch that cannot stream', () => {
+  it.each([
+    ['a null body, at the limit', { body: null }, FEED_BODY_LIMIT_BYTES, true],
+    ['a null body, a byte over', { body: null }, FEED_BODY_LIMIT_BYTES + 1, false],
+    ['no body member, at the limit', {}, FEED_BODY_LIMIT_BYTES, true],
+    ['no body member, a byte over', {}, FEED_BODY_LIMIT_BYTES + 1, false],
+  ])('%s', async (_name, body, size, read) => {
+    const client = clientOverFetch(async () => ({
+      status: 200,
+      headers: new Headers(),
+      ...body,
+      arrayBuffer: async () => new Uint8Array(size).buffer,
+    }));
+    const reading = client.get('http://feed.invalid/');
+    if (read) expect((await reading).body.length).toBe(size);
+    else await expect(reading).rejects.toThrow(BodyTooLargeError);
+  });
+});

@@ -184,6 +184,7 @@ describe('the origin a redirect may stay within', () => {
     ['the same host over plain http', 'http://feed.invalid/next', undefined],
     ["http's default port on https", 'https://feed.invalid:80/next', undefined],
     ['another scheme', 'ftp://feed.invalid/next', undefined],
+    ['a web address behind another scheme', 'view-source:https://feed.invalid/next', undefined],
     ['a scheme without an authority', 'data:application/json,{}', undefined],
     ['a path relative to the current one', 'next', undefined],
     ['a path up from the current one', '../next', undefined],
