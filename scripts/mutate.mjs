@@ -8,6 +8,8 @@
 //   npm run mutate -- --mutate src/lib/utf8.ts  one file (or a glob)
 //   npm run mutate -- --incremental             only what changed since the last run
 //   npm run mutate -- --concurrency 4           fewer workers (half the cores by default)
+//   npm run mutate -- --summary                 the last run's scores again, after
+//                                               test/MUTANTS.md changed
 // The HTML report, Stryker's JSON and its record for --incremental are kept
 // in the system's temporary folder, or in MUTATE_DIR (the path is printed at
 // the end).
@@ -117,21 +119,24 @@ function print({ table, unlisted }) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
+function summariseLastRun() {
+  const report = JSON.parse(readFileSync(REPORT, 'utf8'));
+  const listed = listedSurvivors(readFileSync(join(root, LISTED_FILE), 'utf8'));
+  const summary = summarise(report, listed);
+  console.log('');
+  print(summary);
+  console.log(`\nReport: ${join(MUTATE_DIR, 'report.html')}`);
+  if (summary.unlisted.length > 0) process.exitCode = 1;
+}
+
+const args = process.argv.slice(2);
+if (args[0] === '--summary') {
+  summariseLastRun();
+} else {
   const stryker = spawnSync('npx', ['stryker', 'run', 'stryker.config.mjs', ...args], {
     cwd: root,
     stdio: 'inherit',
   });
-  if (stryker.status !== 0 || !existsSync(REPORT)) {
-    process.exitCode = stryker.status || 1;
-  } else {
-    const report = JSON.parse(readFileSync(REPORT, 'utf8'));
-    const listed = listedSurvivors(readFileSync(join(root, LISTED_FILE), 'utf8'));
-    const summary = summarise(report, listed);
-    console.log('');
-    print(summary);
-    console.log(`\nReport: ${join(MUTATE_DIR, 'report.html')}`);
-    if (summary.unlisted.length > 0) process.exitCode = 1;
-  }
+  if (stryker.status === 0 && existsSync(REPORT)) summariseLastRun();
+  else process.exitCode = stryker.status || 1;
 }
