@@ -29,9 +29,10 @@ const LISTED_FILE = 'test/MUTANTS.md';
 const DETECTED = new Set(['Killed', 'Timeout']);
 const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 
-// test/MUTANTS.md names a survivor by its place and, where one line has
-// others, its kind:  - `src/lib/utf8.ts:41` EqualityOperator: why it cannot matter.
-const LISTED_LINE = /^- `([^`:]+):(\d+)(?::(\d+))?`(?: ([\w,]+))?: \S/;
+// test/MUTANTS.md names a survivor by its place (a file, a line, a column)
+// and, where one line has others, its kind:
+//   - `src/lib/utf8.ts:41` EqualityOperator: why it cannot matter.
+const LISTED_LINE = /^- `([^`:]+)(?::(\d+)(?::(\d+))?)?`(?: ([\w,]+))?: \S/;
 
 function listedSurvivors(markdown) {
   return markdown
@@ -40,7 +41,7 @@ function listedSurvivors(markdown) {
     .filter((match) => match !== null)
     .map(([, file, line, column, kinds]) => ({
       file,
-      line: Number(line),
+      line: line === undefined ? undefined : Number(line),
       column: column === undefined ? undefined : Number(column),
       kinds: kinds?.split(','),
     }));
@@ -50,7 +51,7 @@ const isListed = (listed, file, mutant) =>
   listed.some(
     (entry) =>
       entry.file === file &&
-      entry.line === mutant.location.start.line &&
+      (entry.line === undefined || entry.line === mutant.location.start.line) &&
       (entry.column === undefined || entry.column === mutant.location.start.column) &&
       (entry.kinds === undefined || entry.kinds.includes(mutant.mutatorName)),
   );
