@@ -32,7 +32,7 @@ const shared = {
 };
 
 const nodeTests = [
-  '<rootDir>/src/{services,models,controllers}/**/*.test.ts',
+  '<rootDir>/src/{services,models,controllers,lib}/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];
 
