@@ -33,7 +33,7 @@ const shared = {
 };
 
 const nodeTests = [
-  '<rootDir>/src/{services,models,controllers}/**/*.test.ts',
+  '<rootDir>/src/{services,models,controllers,lib}/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/tools/**/*.test.ts',
 ];

@@ -1,11 +1,7 @@
-// What the browser tests take from the app itself instead of restating it:
-// how often it refreshes, and the limits it puts on what a feed sends. The
-// one place these tests name the app's sources.
-import { appConstant } from '../scripts/appConstants.mjs';
-
-export const REFRESH_INTERVAL_MS = appConstant(
-  'controllers/useRefreshingBundle.ts',
-  'REFRESH_INTERVAL_MS',
-);
-export const FEED_RACES_LIMIT = appConstant('services/feed/feedReaders.ts', 'FEED_RACES_LIMIT');
-export const FEED_TEXT_LIMIT = appConstant('services/feed/feedText.ts', 'FEED_TEXT_LIMIT');
+// What the browser tests hold the app to, as its documented behaviour: it
+// refreshes every 30 s, shows at most 40 races of a calendar, and cuts a
+// feed's text to 120 characters. Written out here, not read from the app, so
+// that a change of the app's figures fails these tests.
+export const REFRESH_INTERVAL_MS = 30_000;
+export const FEED_RACES_LIMIT = 40;
+export const FEED_TEXT_LIMIT = 120;

@@ -39,20 +39,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { appConstant } from '../scripts/appConstants.mjs';
-
 const templateFile = new URL('relay.conf.template', import.meta.url);
 const feedPathsFile = new URL('../src/services/feed/feedPaths.json', import.meta.url);
+const feedTermsFile = new URL('../src/models/feedTerms.json', import.meta.url);
 
-// The app's numbers: its refresh, its body limit, its wait after a 429 or 503
-// without Retry-After, its cap on Retry-After, its time limit.
-const US = 1_000_000;
-const APP_REFRESH_S = appConstant('services/feed/f1LiveService.ts', 'CACHE_FRESH_US') / US;
-const APP_BODY_LIMIT_BYTES = appConstant('services/http/fetchClient.ts', 'FEED_BODY_LIMIT_BYTES');
-const APP_BACKOFF_S = appConstant('services/feed/f1LiveService.ts', 'BACKOFF_FIRST_US') / US;
-const APP_RETRY_AFTER_CAP_S = appConstant('services/feed/retryAfter.ts', 'RETRY_AFTER_CAP_US') / US;
-const APP_FEED_TIMEOUT_S =
-  appConstant('services/feed/f1LiveService.ts', 'FEED_TIME_LIMIT_MS') / 1000;
+// The app's numbers, from the file the app itself reads them from: its
+// refresh, its body limit, its wait after a 429 or 503 without Retry-After,
+// its cap on Retry-After, its time limit; and its feed.
+const appTerms = JSON.parse(readFileSync(feedTermsFile, 'utf8'));
+function appTerm(name) {
+  if (!(name in appTerms)) throw new Error(`No ${name} in src/models/feedTerms.json`);
+  return appTerms[name];
+}
+const APP_REFRESH_S = appTerm('cacheFreshSeconds');
+const APP_BODY_LIMIT_BYTES = appTerm('bodyLimitKibibytes') * 1024;
+const APP_BACKOFF_S = appTerm('backoffFirstSeconds');
+const APP_RETRY_AFTER_CAP_S = appTerm('retryAfterCapSeconds');
+const APP_FEED_TIMEOUT_S = appTerm('timeLimitSeconds');
 // The app reads three paths per refresh.
 const APP_READS_PER_REFRESH = 3;
 // The per-client limit allows this many times the app's own pace.
@@ -65,7 +68,7 @@ const BACKOFF_CAP_S = 15 * 60;
 
 export function defaultSettings() {
   return {
-    upstream: appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN'),
+    upstream: appTerm('origin'),
     listen: undefined,
     tlsCertificate: undefined,
     tlsCertificateKey: undefined,

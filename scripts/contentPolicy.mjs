@@ -12,11 +12,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appConstant } from './appConstants.mjs';
-
-// The public feed, read from the app's own module; a test holds the app's own
-// rule for a feed origin together with feedOriginOf's.
-export const DEFAULT_FEED_ORIGIN = appConstant('models/webPages.ts', 'JOLPICA_API_ORIGIN');
+// The public feed, from the file the app itself reads it from; a test holds
+// the app's own rule for a feed origin together with feedOriginOf's.
+const FEED_TERMS_FILE = new URL('../src/models/feedTerms.json', import.meta.url);
+export const DEFAULT_FEED_ORIGIN = JSON.parse(readFileSync(FEED_TERMS_FILE, 'utf8')).origin;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

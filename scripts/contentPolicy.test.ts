@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { JOLPICA_API_ORIGIN } from '@/models/webPages';
 import { acceptedFeedOrigin } from '@/services/feed/feedOrigin';
 
 const MODULE = pathToFileURL(path.resolve(__dirname, 'contentPolicy.mjs')).href;
@@ -56,7 +55,8 @@ const SETTINGS = [
 
 it('allows exactly the origin the app reads, and stops a build with one the app refuses', () => {
   const results = inNode<string>('return policy.feedOriginOf(value);', [null, ...SETTINGS]);
-  expect(results[0]).toEqual({ value: JOLPICA_API_ORIGIN });
+  // Unset: the public feed.
+  expect(results[0]).toEqual({ value: 'https://api.jolpi.ca' });
   SETTINGS.forEach((setting, i) => {
     const accepted = acceptedFeedOrigin(setting);
     expect([setting, results[i + 1]]).toEqual([

@@ -73,3 +73,15 @@ it('Teams left open for a minute with a fresh cache makes one bundle request and
     screen.getByRole('listitem', { name: /^#1, Lando Norris, McLaren, 423 punten$/ }),
   ).toBeOnTheScreen();
 });
+
+it('a tab opened on a stale cache shows the last lists while the refresh is out, not the built-in ones', async () => {
+  await renderApp();
+  await live.settle();
+  // The feed stops answering; Home's next tick starts a refresh that waits.
+  for (const path of Object.keys(live.feed.routes)) live.feed.routes[path] = 'stall';
+  await advance(REFRESH_INTERVAL_MS);
+  await selectTab('Races');
+  expect(screen.getByText('Abu Dhabi Grand Prix')).toBeOnTheScreen();
+  expect(screen.queryByText('Schema live ophalen')).toBeNull();
+  expect(screen.queryByText('Actuele coureursstand')).toBeNull();
+});

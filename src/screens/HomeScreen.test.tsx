@@ -315,5 +315,15 @@ describe('HomeScreen', () => {
       expect(progressBar()).toBeNull();
       expect(shown()).toEqual(before);
     });
+
+    it("the built-in row opens the F1 website's home page", async () => {
+      await renderScreen(<HomeScreen />, service);
+      await fireEvent.press(
+        screen.getByRole('button', {
+          name: 'Formule 1 live data wordt opgehaald, VORTANE F1 | Fallback',
+        }),
+      );
+      expect(openExternalLink).toHaveBeenLastCalledWith('https://www.formula1.com/');
+    });
   });
 });

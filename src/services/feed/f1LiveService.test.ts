@@ -139,6 +139,24 @@ describe('the 30-second cache', () => {
     expect(await service.fetchBundle()).not.toBe(first);
   });
 
+  it("keeps time by the device's clock when given none", async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: Date.parse('2025-07-01T00:00:00Z'),
+    });
+    try {
+      const onDevice = new F1LiveService({ apiBase: feed.url });
+      const first = await onDevice.fetchBundle();
+      jest.setSystemTime(Date.now() + 29_900);
+      expect(await onDevice.fetchBundle()).toBe(first);
+      jest.setSystemTime(Date.now() + 100);
+      expect(await onDevice.fetchBundle()).not.toBe(first);
+      expect(feed.requests).toHaveLength(6);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes the time of the end of the refresh', async () => {
     feed.routes[FEED_PATHS.schedule] = (_request, response) => {
       clockUs += 5_000_000; // the refresh takes five seconds

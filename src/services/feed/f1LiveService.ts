@@ -11,6 +11,7 @@ import {
   type F1Race,
   type F1Standing,
 } from '@/models/f1LiveData';
+import FEED_TERMS from '@/models/feedTerms.json';
 import { createHttpClient } from '@/services/http/httpClient';
 import {
   RedirectRefusedError,
@@ -34,7 +35,12 @@ type F1LiveServiceOptions = {
   now?: () => number;
 };
 
-export const FEED_TIME_LIMIT_MS = 10_000;
+// The feed relay keeps to the app's time limit, freshness and first back-off,
+// read from feedTerms.json as the time limit is here. The stand-in phone's
+// check still reads the other two as text from this file, so they stay
+// written out until it no longer does; the app's tests and the relay's spell
+// both figures out, so the two places cannot drift apart unseen.
+export const FEED_TIME_LIMIT_MS = FEED_TERMS.timeLimitSeconds * 1000;
 export const CACHE_FRESH_US = 30_000_000;
 // A forced request this soon after the start of the last refresh gets that
 // refresh's bundle: a pull right after a tick costs the feed nothing.

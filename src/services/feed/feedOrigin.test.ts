@@ -1,6 +1,7 @@
-import { JOLPICA_API_ORIGIN } from '@/models/webPages';
-
 import { acceptedFeedOrigin } from './feedOrigin';
+
+// The public feed the app reads unless its build names another.
+const PUBLIC_FEED = 'https://api.jolpi.ca';
 
 it.each([
   ['the feed itself', 'https://api.jolpi.ca', 'https://api.jolpi.ca'],
@@ -49,8 +50,8 @@ describe('the build setting', () => {
 
   it.each([
     ['accepted: replaces the feed', 'http://127.0.0.1:8765', 'http://127.0.0.1:8765'],
-    ['refused: the feed', 'http://10.0.0.1:8765', JOLPICA_API_ORIGIN],
-    ['unset: the feed', undefined, JOLPICA_API_ORIGIN],
+    ['refused: the public feed', 'http://10.0.0.1:8765', PUBLIC_FEED],
+    ['unset: the public feed', undefined, PUBLIC_FEED],
   ])('%s', (_name, value, origin) => {
     expect(originWith(value)).toBe(origin);
   });

@@ -146,6 +146,11 @@ describe('_cut', () => {
       `🏳${'\u{e0067}'.repeat(FEED_TEXT_LIMIT)}`,
       `🏳${'\u{e0067}'.repeat((room - 2) >> 1)}…`,
     ],
+    [
+      'one character of the first pairs there are (U+101FD marks): no pair cut in half',
+      `🏳${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
+      `🏳${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
+    ],
   ])('%s', (_name, text, cut) => {
     expect(_cut(text)).toBe(cut);
     expect(_cut(text).length).toBeLessThanOrEqual(FEED_TEXT_LIMIT);
@@ -166,6 +171,13 @@ describe('_cut', () => {
       'each letter of a long text keeps a few',
       `${`a${marks(10)}`.repeat(30)}`,
       `${`a${marks(FEED_MARKS_LIMIT)}`.repeat(10)}…`,
+    ],
+    // Not one character below U+0300, as in a name in Hebrew alone.
+    ['a name in Cyrillic alone', 'Пе\u0308\u0301\u0300\u0323тр', 'Пе\u0308\u0301\u0300тр'],
+    [
+      'a letter in Hebrew alone',
+      '\u05e9\u05b8\u05c1\u05bc\u05b0\u05b4',
+      '\u05e9\u05b8\u05c1\u05bc',
     ],
     ['spacing marks are no stack', `\u0915${'\u093e'.repeat(5)}`, `\u0915${'\u093e'.repeat(5)}`],
   ])('combining marks: %s', (_name, text, cut) => {
@@ -234,6 +246,9 @@ describe('the date grammar', () => {
     ['offset with colon', '2026-05-24T15:00:00+02:00', '2026-05-24T13:00:00.000Z'],
     ['offset without colon', '2026-05-24T1500+0200', '2026-05-24T13:00:00.000Z'],
     ['offset hours only', '2026-05-24T08-05', '2026-05-24T13:00:00.000Z'],
+    ['offset with minutes, India', '2026-05-24T18:30:00+05:30', '2026-05-24T13:00:00.000Z'],
+    ['offset with minutes, Nepal', '2026-05-24T1845+0545', '2026-05-24T13:00:00.000Z'],
+    ['offset with minutes behind UTC', '2026-05-24T09:30-03:30', '2026-05-24T13:00:00.000Z'],
     ['hour only', '2026-05-24T13Z', '2026-05-24T13:00:00.000Z'],
     ['year below 100', '0050-01-01T00:00Z', '0050-01-01T00:00:00.000Z'],
     ['negative year', '-0044-03-15T12:00Z', '-000044-03-15T12:00:00.000Z'],

@@ -93,6 +93,7 @@ describe('one refresh at a time', () => {
 
 describe('a second between forced refreshes', () => {
   it.each([
+    ['at the very moment the last refresh started: its bundle', 0, false],
     ['0.999999 s after the last refresh started: its bundle', SECOND_US - 1, false],
     ['1 s after: a new refresh', SECOND_US, true],
     ['after the clock was set back an hour: a new refresh', -3_600 * SECOND_US, true],

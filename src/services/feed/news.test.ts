@@ -59,7 +59,12 @@ it('links to the F1 website and ends with the app update', () => {
       source: 'Jolpica F1 data',
       tag: 'Live stand',
     },
-    appUpdateNews,
+    {
+      title: 'VORTANE F1 app is klaar voor kalender, teams en standings',
+      url: 'https://www.vortane.nl/apps/',
+      source: 'VORTANE Media',
+      tag: 'App update',
+    },
   ]);
   expect(news[2]).toBe(appUpdateNews);
 });

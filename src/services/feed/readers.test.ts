@@ -415,6 +415,17 @@ describe('bounded reading', () => {
   });
 
   it.each([
+    ['at the limit: read', FEED_BODY_LIMIT_BYTES, 24],
+    ['one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, 0],
+  ])('a body with its length declared, %s', async (_name, size, races) => {
+    feed.routes[FEED_PATHS.schedule] = {
+      body: calendarOfSize(size),
+      headers: { 'Content-Length': String(size) },
+    };
+    expect(await service.fetchRaces()).toHaveLength(races);
+  });
+
+  it.each([
     [
       'sent in chunks without a length',
       (response: ServerResponse) => {

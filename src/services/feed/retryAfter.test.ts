@@ -19,6 +19,7 @@ describe('a wait the header asks for', () => {
     ['a date one second ahead', 'Tue, 01 Jul 2025 12:00:01 GMT', S],
     ['a date in 30 years: an hour', 'Mon, 01 Jul 2055 12:00:00 GMT', RETRY_AFTER_CAP_US],
     ['RFC 850 year 74 is 2074: an hour', 'Sunday, 01-Jul-74 12:00:00 GMT', RETRY_AFTER_CAP_US],
+    ['RFC 850 year 75, 50 years on, is 2075', 'Monday, 01-Jul-75 12:00:00 GMT', RETRY_AFTER_CAP_US],
   ])('%s: %s', (_name, value, waitUs) => {
     expect(retryAfterWaitUs(value, NOW_US)).toBe(waitUs);
   });
@@ -39,6 +40,11 @@ describe('a header that counts as absent', () => {
     ['a date in another zone', 'Tue, 01 Jul 2025 14:01:00 +0200'],
     ['a date in lower case', 'tue, 01 jul 2025 12:01:00 gmt'],
     ['a 31 April', 'Thu, 31 Apr 2025 12:00:00 GMT'],
+    // Ahead of now, where Date would roll them over to a real moment.
+    ['a 31 September ahead', 'Wed, 31 Sep 2025 12:00:00 GMT'],
+    ['a 29 February in a year without one', 'Sun, 29 Feb 2026 12:00:00 GMT'],
+    ['a 24th hour ahead', 'Tue, 01 Jul 2025 24:00:00 GMT'],
+    ['a 60th minute ahead', 'Tue, 01 Jul 2025 12:60:00 GMT'],
     ['a 25th hour', 'Tue, 01 Jul 2025 25:00:00 GMT'],
     ['a 61st second', 'Tue, 01 Jul 2025 12:00:61 GMT'],
     ['a one-digit day in the preferred form', 'Tue, 1 Jul 2025 12:01:00 GMT'],
@@ -51,5 +57,28 @@ describe('a header that counts as absent', () => {
     ['RFC 850 year 76 is 1976, long past', 'Thursday, 01-Jul-76 12:00:00 GMT'],
   ])('%s', (_name, value) => {
     expect(retryAfterWaitUs(value, NOW_US)).toBeUndefined();
+  });
+});
+
+// A feed's date names its month in English; each month is a moment of its own.
+describe('an HTTP date in every month: ten minutes ahead of the 15th, noon', () => {
+  it.each([
+    ['Jan', '2025-01-15'],
+    ['Feb', '2025-02-15'],
+    ['Mar', '2025-03-15'],
+    ['Apr', '2025-04-15'],
+    ['May', '2025-05-15'],
+    ['Jun', '2025-06-15'],
+    ['Jul', '2025-07-15'],
+    ['Aug', '2025-08-15'],
+    ['Sep', '2025-09-15'],
+    ['Oct', '2025-10-15'],
+    ['Nov', '2025-11-15'],
+    ['Dec', '2025-12-15'],
+  ])('%s', (month, day) => {
+    const nowUs = Date.parse(`${day}T12:00:00Z`) * 1000;
+    expect(retryAfterWaitUs(`Mon, 15 ${month} 2025 12:10:00 GMT`, nowUs)).toBe(600 * S);
+    expect(retryAfterWaitUs(`Monday, 15-${month}-25 12:10:00 GMT`, nowUs)).toBe(600 * S);
+    expect(retryAfterWaitUs(`Mon ${month} 15 12:10:00 2025`, nowUs)).toBe(600 * S);
   });
 });

@@ -4,11 +4,14 @@
 // which accepts far more than HTTP dates ("5 apples" is a date in some
 // engines) and differs between engines.
 
-// However long the feed asks for, the app tries again after an hour at most.
-export const RETRY_AFTER_CAP_US = 3_600_000_000;
+import FEED_TERMS from '@/models/feedTerms.json';
 
 const US_PER_MS = 1000;
 const US_PER_S = 1_000_000;
+
+// However long the feed asks for, the app tries again after an hour at most
+// (the feed relay keeps to the same cap, read from the same file).
+export const RETRY_AFTER_CAP_US = FEED_TERMS.retryAfterCapSeconds * US_PER_S;
 
 const DELTA_SECONDS = /^\d+$/;
 

@@ -94,6 +94,16 @@ describe.each(decoders)('%s', (_decoder, decode, dropsLeadingBom) => {
   it.each([
     ['ASCII', [0x46, 0x31], 'F1'],
     ['two bytes', [0xc3, 0xa9], 'é'],
+    // The first lead byte of two: U+0080 to U+00BF, such as a no-break space, © and °.
+    [
+      'U+0080 to U+00BF',
+      [0xc2, 0x80, 0xc2, 0xa0, 0xc2, 0xa9, 0xc2, 0xb0, 0xc2, 0xbf],
+      '\x80\xa0©°¿',
+    ],
+    ['the last of two bytes, U+07FF', [0xdf, 0xbf], '\u07ff'],
+    ['the first of three bytes, U+0800', [0xe0, 0xa0, 0x80], '\u0800'],
+    ['the last before the surrogates, U+D7FF', [0xed, 0x9f, 0xbf], '\ud7ff'],
+    ['the first of four bytes, U+10000', [0xf0, 0x90, 0x80, 0x80], '\u{10000}'],
     ['three bytes', [0xe2, 0x82, 0xac], '€'],
     ['four bytes', [0xf0, 0x9f, 0x8f, 0x81], '🏁'],
     ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],

@@ -2,6 +2,8 @@
 // own, a few redirects followed within the origin asked, the whole body read
 // as bytes, up to a limit. The abort signal goes to fetch itself, so an
 // aborted read also gives up its connection, during the body too.
+import FEED_TERMS from '@/models/feedTerms.json';
+
 import {
   RedirectRefusedError,
   type HttpClient,
@@ -14,8 +16,9 @@ import {
 // app does not read yet, many times over, while a body at the limit still
 // decodes and parses within a few milliseconds on a slow phone. Past it the
 // read stops and fails, so a feed gone wrong (or one that sends megabytes)
-// cannot freeze the app: the last good list stays on screen.
-export const FEED_BODY_LIMIT_BYTES = 512 * 1024;
+// cannot freeze the app: the last good list stays on screen. The feed relay
+// refuses larger bodies by the same figure, read from the same file.
+export const FEED_BODY_LIMIT_BYTES = FEED_TERMS.bodyLimitKibibytes * 1024;
 
 export class BodyTooLargeError extends Error {
   constructor() {

@@ -1,4 +1,6 @@
 // The default client of the web build, here on Node's own fetch.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import {
   connectionGivenUp,
   fixture,
@@ -27,6 +29,36 @@ beforeEach(async () => {
 });
 
 afterEach(() => feed.close());
+
+// Sends `pieces` one after the other, each once the one before has left, as
+// a phone network delivers a feed's answer; without a length.
+function inPieces(pieces: readonly Buffer[]) {
+  return (_request: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const send = (at: number) => {
+      if (response.destroyed) return;
+      const piece = pieces[at];
+      if (piece === undefined) return void response.end();
+      response.write(piece, () => send(at + 1));
+    };
+    send(0);
+  };
+}
+
+const piecesOf = (body: Buffer, pieceBytes: number) =>
+  Array.from({ length: Math.ceil(body.length / pieceBytes) }, (_, at) =>
+    body.subarray(at * pieceBytes, (at + 1) * pieceBytes),
+  );
+
+it('reads a body that arrives in many pieces, whole', async () => {
+  // Larger than one read of a socket, so that it cannot come in one chunk.
+  const season = fixture('2025-schedule.json');
+  const body = Buffer.from(`${season}${' '.repeat(200 * 1024)}`);
+  feed.routes['/pieces'] = inPieces(piecesOf(body, 16 * 1024));
+  const response = await client.get(`${feed.url}/pieces`);
+  expect(response.body.length).toBe(body.length);
+  expect(Buffer.from(response.body).equals(body)).toBe(true);
+});
 
 it('follows redirects and reads the whole body', async () => {
   const response = await client.get(`${feed.url}/moved`);
@@ -76,6 +108,15 @@ it('an abort during the body rejects and gives up the connection', async () => {
 describe('a body above the limit', () => {
   const over = new Uint8Array(FEED_BODY_LIMIT_BYTES + 1);
 
+  it('is refused as it streams in, and its connection given up before it has all come', async () => {
+    // 64 MB, far more than the system's buffers between the two ends hold.
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    feed.routes['/oversized'] = inPieces(Array.from({ length: 1024 }, () => piece));
+    await expect(client.get(`${feed.url}/oversized`)).rejects.toThrow(BodyTooLargeError);
+    // Given up, not finished: the rest of the body was never sent.
+    await connectionGivenUp(feed, '/oversized');
+  });
+
   it.each([
     ['declared by its length', { 'Content-Length': String(over.length) }, null],
     ['from a fetch that cannot stream', {}, null],
@@ -92,5 +133,26 @@ describe('a body above the limit', () => {
     // A declared length past the limit is refused before any byte is read.
     if ('Content-Length' in headers && streamed === null)
       expect(arrayBuffer).not.toHaveBeenCalled();
+  });
+});
+
+// A fetch that cannot stream hands the body over whole: with a null body, or
+// with none at all, as React Native's own fetch answers.
+describe('a body from a fetch that cannot stream', () => {
+  it.each([
+    ['a null body, at the limit', { body: null }, FEED_BODY_LIMIT_BYTES, true],
+    ['a null body, a byte over', { body: null }, FEED_BODY_LIMIT_BYTES + 1, false],
+    ['no body member, at the limit', {}, FEED_BODY_LIMIT_BYTES, true],
+    ['no body member, a byte over', {}, FEED_BODY_LIMIT_BYTES + 1, false],
+  ])('%s', async (_name, body, size, read) => {
+    const client = clientOverFetch(async () => ({
+      status: 200,
+      headers: new Headers(),
+      ...body,
+      arrayBuffer: async () => new Uint8Array(size).buffer,
+    }));
+    const reading = client.get('http://feed.invalid/');
+    if (read) expect((await reading).body.length).toBe(size);
+    else await expect(reading).rejects.toThrow(BodyTooLargeError);
   });
 });

@@ -166,16 +166,30 @@ describe.each(clients.filter(([, , { showsRedirects }]) => showsRedirects))(
 // How an address is written, for host names and default ports that no local
 // server can have: a fetch that answers the first request with a redirect to
 // `location`, and any other with an empty object, as the phone's does when
-// told not to follow.
+// told not to follow. A Location the client does not follow is refused as a
+// redirect, so that the feed is left alone for a while.
 describe('the origin a redirect may stay within', () => {
   it.each([
-    ['the default port written out', 'https://feed.invalid:443/next', true],
-    ['scheme and host in capitals', 'HTTPS://FEED.INVALID/next', true],
-    ['a longer host that begins with it', 'https://feed.invalid.elsewhere.invalid/next', false],
-    ['a user part before another host', 'https://feed.invalid@elsewhere.invalid/next', false],
-    ['the same host over plain http', 'http://feed.invalid/next', false],
-    ["http's default port on https", 'https://feed.invalid:80/next', false],
-  ])('%s (%s): followed %s', async (_form, location, followed) => {
+    [
+      'the default port written out',
+      'https://feed.invalid:443/next',
+      'https://feed.invalid:443/next',
+    ],
+    ['scheme and host in capitals', 'HTTPS://FEED.INVALID/next', 'HTTPS://FEED.INVALID/next'],
+    ['without its scheme, to the same host', '//feed.invalid/next', 'https://feed.invalid/next'],
+    ['a path from the root', '/next?season=2026', 'https://feed.invalid/next?season=2026'],
+    ['a longer host that begins with it', 'https://feed.invalid.elsewhere.invalid/next', undefined],
+    ['a user part before another host', 'https://feed.invalid@elsewhere.invalid/next', undefined],
+    ['without its scheme, to another host', '//elsewhere.invalid/next', undefined],
+    ['the same host over plain http', 'http://feed.invalid/next', undefined],
+    ["http's default port on https", 'https://feed.invalid:80/next', undefined],
+    ['another scheme', 'ftp://feed.invalid/next', undefined],
+    ['a web address behind another scheme', 'view-source:https://feed.invalid/next', undefined],
+    ['a scheme without an authority', 'data:application/json,{}', undefined],
+    ['a path relative to the current one', 'next', undefined],
+    ['a path up from the current one', '../next', undefined],
+    ['white space in the address', 'https://feed.invalid/ne xt', undefined],
+  ])('%s: %s', async (_form, location, next) => {
     const asked: string[] = [];
     const client = clientOverFetch(async (url) => {
       asked.push(url);
@@ -188,12 +202,12 @@ describe('the origin a redirect may stay within', () => {
       };
     });
     const reading = client.get('https://feed.invalid/first');
-    if (followed) {
-      expect((await reading).status).toBe(200);
-      expect(asked).toEqual(['https://feed.invalid/first', location]);
-    } else {
+    if (next === undefined) {
       await expect(reading).rejects.toThrow(RedirectRefusedError);
       expect(asked).toEqual(['https://feed.invalid/first']);
+    } else {
+      expect((await reading).status).toBe(200);
+      expect(asked).toEqual(['https://feed.invalid/first', next]);
     }
   });
 });

@@ -52,7 +52,12 @@ describe('opening a link in the browser', () => {
     ['a data link', 'data:text/html,<p>x</p>'],
     ['a file link', 'file:///etc/passwd'],
     ['a browser page', 'about:blank'],
+    ['a VBScript link', 'vbscript:msgbox(1)'],
+    ["a page's source", 'view-source:https://www.formula1.com/'],
+    ['a blob link', 'blob:https://www.formula1.com/0b1e2c3d'],
+    ['a file-system link', 'filesystem:https://www.formula1.com/temporary/x.html'],
     ['a web scheme without a host', 'https:///en/teams'],
+    ['a plain web scheme without a host', 'http:///en/teams'],
     ['an unparsable link', 'https://www.formula1.com/a b'],
     ['empty', ''],
   ])('answers false for %s, opens no tab and hands nothing over', async (_case, url) => {

@@ -1,0 +1,54 @@
+// The loading bar follows the person's wish for no animation ("remove
+// animations" on the phone) while the app runs: it waits for the system's
+// first answer, moves only while animations are wanted, and stops or starts
+// again at once when the setting changes.
+import { act } from '@testing-library/react-native';
+import { AccessibilityInfo, NativeModules } from 'react-native';
+
+import { renderWithProviders } from '@test/renderWithProviders';
+
+import { LoadingBar } from './LoadingBar';
+
+// The phone runs the bar's loop on the native side: one animation repeated
+// without end, which only an explicit stop ends.
+const animated = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
+const loopsStarted = (): number[] =>
+  animated
+    .startAnimatingNode!.mock.calls.filter(
+      ([, , config]) => (config as { iterations?: number }).iterations === -1,
+    )
+    .map(([id]) => id as number);
+
+it('waits for the setting, and follows it as it is switched while the app runs', async () => {
+  let answer: (reduced: boolean) => void = () => {};
+  jest
+    .mocked(AccessibilityInfo.isReduceMotionEnabled)
+    .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  animated.startAnimatingNode!.mockClear();
+  animated.stopAnimation!.mockClear();
+
+  // Two bars, as two tabs each have one: both follow the one setting.
+  await renderWithProviders(
+    <>
+      <LoadingBar />
+      <LoadingBar />
+    </>,
+  );
+  expect(loopsStarted()).toEqual([]);
+  await act(async () => answer(false));
+  const moving = loopsStarted();
+  expect(moving).toHaveLength(2);
+
+  const [, changed] = jest
+    .mocked(AccessibilityInfo.addEventListener)
+    .mock.calls.find(([event]) => event === 'reduceMotionChanged')!;
+  const setRemoveAnimations = (on: boolean) =>
+    act(async () => (changed as (on: boolean) => void)(on));
+
+  await setRemoveAnimations(true);
+  for (const loop of moving) expect(animated.stopAnimation).toHaveBeenCalledWith(loop);
+  expect(loopsStarted()).toHaveLength(2);
+
+  await setRemoveAnimations(false);
+  expect(loopsStarted()).toHaveLength(4);
+});
