@@ -19,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-import { addContentSecurityPolicy, feedOriginOf } from '../../scripts/contentPolicy.mjs';
+import { addContentSecurityPolicy, feedOriginOf } from './contentPolicy.mjs';
 
 const TREE_SHAKING = parseEnv(
   readFileSync(new URL('../../.env.production', import.meta.url), 'utf8'),
