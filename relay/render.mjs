@@ -63,8 +63,8 @@ const CLIENT_RATE_FACTOR = 2;
 
 // The longest an answer is fresh, whatever the feed's max-age.
 const FRESH_CAP_S = 5 * 60;
-// The cap of the app's own back-off as it doubles (BACKOFF_CAP_US).
-const BACKOFF_CAP_S = 15 * 60;
+// The cap of the app's own back-off as it doubles.
+const BACKOFF_CAP_S = appTerm('backoffCapSeconds');
 
 export function defaultSettings() {
   return {

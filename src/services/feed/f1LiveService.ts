@@ -35,13 +35,10 @@ type F1LiveServiceOptions = {
   now?: () => number;
 };
 
-// The feed relay keeps to the app's time limit, freshness and first back-off,
-// read from feedTerms.json as the time limit is here. The stand-in phone's
-// check still reads the other two as text from this file, so they stay
-// written out until it no longer does; the app's tests and the relay's spell
-// both figures out, so the two places cannot drift apart unseen.
+// The feed relay keeps to the app's time limit, freshness and back-off: both
+// read them from feedTerms.json.
 export const FEED_TIME_LIMIT_MS = FEED_TERMS.timeLimitSeconds * 1000;
-export const CACHE_FRESH_US = 30_000_000;
+export const CACHE_FRESH_US = FEED_TERMS.cacheFreshSeconds * 1_000_000;
 // A forced request this soon after the start of the last refresh gets that
 // refresh's bundle: a pull right after a tick costs the feed nothing.
 export const REFRESH_SPACING_US = 1_000_000;
@@ -51,8 +48,8 @@ const THROTTLE_STATUSES: readonly number[] = [429, 503];
 // how long, or after a redirect the client refused: a minute, doubled at each further one, up to a quarter of an
 // hour, and back to a minute after the next good read. Asked again at every
 // tick instead, two phones on one network would pass the feed's 500 an hour.
-const BACKOFF_FIRST_US = 60_000_000;
-const BACKOFF_CAP_US = 900_000_000;
+const BACKOFF_FIRST_US = FEED_TERMS.backoffFirstSeconds * 1_000_000;
+const BACKOFF_CAP_US = FEED_TERMS.backoffCapSeconds * 1_000_000;
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
