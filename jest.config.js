@@ -26,6 +26,7 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@tools/(.*)$': '<rootDir>/tools/$1',
     ...paperIconModules,
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -34,6 +35,7 @@ const shared = {
 const nodeTests = [
   '<rootDir>/src/{services,models,controllers,lib}/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/tools/**/*.test.ts',
 ];
 
 module.exports = {

@@ -4,8 +4,8 @@
 import '../scripts/requireNode.mjs';
 import { fileURLToPath } from 'node:url';
 
-import { requireChromium } from '../scripts/chromium.mjs';
-import { releaseExport } from '../scripts/releaseExport.mjs';
+import { releaseExport } from '../tools/export/releaseExport.mjs';
+import { requireChromium } from '../tools/web/chromium.mjs';
 
 import { DIST_DIR } from './config.mjs';
 

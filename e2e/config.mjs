@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { DEFAULT_FEED_ORIGIN } from '../scripts/contentPolicy.mjs';
+import { DEFAULT_FEED_ORIGIN } from '../tools/export/contentPolicy.mjs';
 
 export const FEED_ORIGIN = DEFAULT_FEED_ORIGIN;
 

@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { startFeedServer } from '../scripts/feed.mjs';
-import { serveDir } from '../scripts/serveWeb.mjs';
+import { startFeedServer } from '../tools/feed/server.mjs';
+import { chromiumPath } from '../tools/web/chromium.mjs';
+import { serveDir } from '../tools/web/server.mjs';
 
 import { REFRESH_INTERVAL_MS } from './app.mjs';
 import { DIST_DIR, FEED_ORIGIN } from './config.mjs';

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { FEED_PATHS } from '../scripts/feed.mjs';
-import { recordedSeasonTexts } from '../test/feed/recordedSeason.js';
+import { FEED_PATHS } from '../tools/feed/feedAddresses.js';
+import { recordedSeasonTexts } from '../tools/feed/recordedSeason.js';
 
 import { FEED_RACES_LIMIT, FEED_TEXT_LIMIT } from './app.mjs';
 import {

@@ -6,8 +6,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { FEED_PATHS } from '../scripts/feed.mjs';
-import { RECORDED_SEASON_MIDWAY_MS } from '../test/feed/recordedSeason.js';
+import { FEED_PATHS } from '../tools/feed/feedAddresses.js';
+import { RECORDED_SEASON_MIDWAY_MS } from '../tools/feed/recordedSeason.js';
 
 import { seriousViolations } from './axe.mjs';
 import { dirFromEnv } from './config.mjs';

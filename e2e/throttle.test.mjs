@@ -10,7 +10,7 @@ import {
   PUBLIC_FEED_LIMITS,
   THROTTLED_MODE_RETRY_AFTER_S,
   startFeedServer,
-} from '../scripts/feed.mjs';
+} from '../tools/feed/server.mjs';
 
 import {
   appUnderTest,

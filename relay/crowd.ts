@@ -12,7 +12,9 @@ import FEED_PATHS from '@/services/feed/feedPaths.json';
 import type { HttpClient } from '@/services/http/httpTypes';
 import { nodeHttpClientFrom } from '@test/nodeHttpClient';
 
-import { clientAddress, type Arrival, type Stack } from './harness';
+import { type Stack } from './harness';
+import { clientAddress } from './reads';
+import { type Arrival } from './switchboard';
 
 const QUICK = process.env.RELAY_CROWD === 'quick';
 export const CLIENTS = QUICK ? 100 : 500;

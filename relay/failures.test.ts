@@ -11,16 +11,10 @@ import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import {
-  clientAddress,
-  HOSTILE_HEADERS,
-  read,
-  readersOf,
-  spelling,
-  stacksForTests,
-  testCertificate,
-  type Stack,
-} from './harness';
+import { stacksForTests, type Stack } from './harness';
+import { testCertificate } from './nginx';
+import { clientAddress, read, readersOf, spelling } from './reads';
+import { HOSTILE_HEADERS } from './switchboard';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;

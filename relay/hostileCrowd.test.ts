@@ -21,7 +21,8 @@ import {
   SCALE,
   tooSoon,
 } from './crowd';
-import { clientAddress, read, spelling, stackForTests } from './harness';
+import { stackForTests } from './harness';
+import { clientAddress, read, spelling } from './reads';
 
 const RESET_AT = 40;
 const RESET_UNTIL = RESET_AT + 120;

@@ -9,15 +9,9 @@ import { gunzipSync } from 'node:zlib';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import {
-  clientAddress,
-  read,
-  readersOf,
-  startRelay,
-  stackForTests,
-  testCertificate,
-  type Relay,
-} from './harness';
+import { stackForTests } from './harness';
+import { startRelay, testCertificate, type Relay } from './nginx';
+import { clientAddress, read, readersOf } from './reads';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;

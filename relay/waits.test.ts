@@ -5,7 +5,9 @@ import { performance } from 'node:perf_hooks';
 
 import FEED_PATHS from '@/services/feed/feedPaths.json';
 
-import { clientAddress, read, readersOf, startRelay, stackForTests, type Relay } from './harness';
+import { stackForTests } from './harness';
+import { startRelay, type Relay } from './nginx';
+import { clientAddress, read, readersOf } from './reads';
 
 const SCALE = 10;
 const FRESH_S = 30 / SCALE;

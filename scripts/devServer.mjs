@@ -27,7 +27,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 
-import { feedOriginOf } from './contentPolicy.mjs';
+import { feedOriginOf } from '../tools/export/contentPolicy.mjs';
 
 const require = createRequire(import.meta.url);
 const EXPO_CLI = require.resolve('expo/bin/cli');

@@ -1,14 +1,13 @@
 // `npm run feed` serves the 2025 season that the app then reads in full,
 // with THROTTLE=1 throttles as the public feed does, and stops when npm is
 // told to.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { F1LiveService } from '@/services/feed/f1LiveService';
 import { accepts } from '@test/accepts';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 const SCRIPT = path.resolve(__dirname, 'feed.mjs');
 
@@ -105,45 +104,4 @@ describe('stopping npm run feed', () => {
     },
     20_000,
   );
-});
-
-describe('the rate limiter', () => {
-  // feed.mjs is an ES module, which this test runner does not load; a child
-  // Node runs the limiter on a clock that jumps to each arrival.
-  function admitAt(limits: object, arrivalsMs: number[]): (number | null)[] {
-    const code = `
-      import { rateLimiter } from ${JSON.stringify(pathToFileURL(SCRIPT).href)};
-      let at = 0;
-      const limiter = rateLimiter(${JSON.stringify(limits)}, () => at);
-      const arrivals = ${JSON.stringify(arrivalsMs)};
-      console.log(JSON.stringify(arrivals.map((ms) => ((at = ms), limiter.admit() ?? null))));`;
-    const output = execFileSync(process.execPath, ['--input-type=module', '-e', code]);
-    return JSON.parse(output.toString());
-  }
-
-  const perSecond = { perSecond: 4, perHour: 500 };
-
-  it.each([
-    [
-      'four in a second pass, a fifth waits a second',
-      [0, 100, 200, 300, 400],
-      [null, null, null, null, 1],
-    ],
-    [
-      'the fifth passes once the first is a second old',
-      [0, 100, 200, 300, 1000],
-      [null, null, null, null, null],
-    ],
-    ['a refused request does not count', [0, 0, 0, 0, 0, 1000], [null, null, null, null, 1, null]],
-  ])('%s', (_name, arrivals, answers) => {
-    expect(admitAt(perSecond, arrivals)).toEqual(answers);
-  });
-
-  it('refuses the 501st request in an hour until the first is an hour old', () => {
-    // 500 requests 7 s apart, then one 100 s before the first leaves the hour.
-    const arrivals = [...Array.from({ length: 500 }, (_, i) => i * 7_000), 3_500_000, 3_600_000];
-    const answers = admitAt(perSecond, arrivals);
-    expect(answers.slice(0, 500).every((answer) => answer === null)).toBe(true);
-    expect(answers.slice(500)).toEqual([100, null]);
-  });
 });

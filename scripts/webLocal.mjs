@@ -1,6 +1,6 @@
 // `npm run web:local`: the app in the browser on the recorded 2025 season,
 // for a machine that cannot reach the public feed. The local feed
-// (scripts/feed.mjs) serves on a free port in this process, and the dev
+// (tools/feed/server.mjs) serves on a free port in this process, and the dev
 // server (scripts/devServer.mjs, with the arguments given here) reads it. A
 // Ctrl+C or a SIGTERM stops both: the signal goes on to the dev server, and
 // the feed closes when it has ended.
@@ -8,7 +8,7 @@ import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { startFeedServer } from './feed.mjs';
+import { startFeedServer } from '../tools/feed/server.mjs';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const DEV_SERVER = fileURLToPath(new URL('./devServer.mjs', import.meta.url));

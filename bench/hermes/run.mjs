@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { FEED_PATHS } from '../../scripts/feed.mjs';
-import { seasonBodies } from '../../test/feed/recordedSeason.js';
+import { FEED_PATHS } from '../../tools/feed/feedAddresses.js';
+import { seasonBodies } from '../../tools/feed/recordedSeason.js';
 import { goal, QUICK } from '../goals.mjs';
 
 import { bundleForOldHermes } from './bundle.mjs';

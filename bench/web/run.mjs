@@ -21,9 +21,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../../e2e/harness.mjs';
-import { requireChromium } from '../../scripts/chromium.mjs';
-import { releaseExport } from '../../scripts/releaseExport.mjs';
-import { serveDir } from '../../scripts/serveWeb.mjs';
+import { releaseExport } from '../../tools/export/releaseExport.mjs';
+import { requireChromium } from '../../tools/web/chromium.mjs';
+import { serveDir } from '../../tools/web/server.mjs';
 import { median } from '../median.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);

@@ -3,7 +3,6 @@ import { screen, within } from '@testing-library/react-native';
 import { REFRESH_INTERVAL_MS } from '@/controllers/useRefreshingBundle';
 import { f1Teams } from '@/models/f1LiveData';
 import { REFRESH_SPACING_US } from '@/services/feed/f1LiveService';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import { fixture } from '@test/feed/localFeed';
 import {
   advance,
@@ -17,6 +16,7 @@ import {
   table,
 } from '@test/liveData';
 import { REAL_IO, startLiveFeed, type LiveFeed } from '@test/liveFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { SquadScreen } from './SquadScreen';
 

@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { NOT_FOUND } from '@test/feed/feedAddresses';
-import { recordedSeasonTexts } from '@test/feed/recordedSeason';
+import { NOT_FOUND } from '@tools/feed/feedAddresses';
+import { recordedSeasonTexts } from '@tools/feed/recordedSeason';
 
 export type Reply =
   | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }

@@ -6,8 +6,8 @@
 // fail?: 'no-network' | 'reset' | 'reset-body' | 'stall' }.
 import { Buffer } from 'node:buffer';
 
-import { FEED_PATHS, NOT_FOUND as NOT_FOUND_PAGE } from '../../test/feed/feedAddresses.js';
-import { seasonBodies as bodiesOf } from '../../test/feed/recordedSeason.js';
+import { FEED_PATHS, NOT_FOUND as NOT_FOUND_PAGE } from '../feed/feedAddresses.js';
+import { seasonBodies as bodiesOf } from '../feed/recordedSeason.js';
 
 const JSON_TYPE = ['content-type', 'application/json; charset=utf-8'];
 const HTML_TYPE = ['content-type', 'text/html; charset=utf-8'];

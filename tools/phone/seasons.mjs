@@ -3,10 +3,10 @@
 // (expected/<name>.json). The recorded 2025 season is the one every boot
 // gets unless told otherwise.
 
-import { FEED_HOST } from '../../test/feed/feedAddresses.js';
-import { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES } from '../../test/feed/recordedSeason.js';
+import { FEED_HOST } from '../feed/feedAddresses.js';
+import { RECORDED_SEASON_DIR, RECORDED_SEASON_FILES } from '../feed/recordedSeason.js';
 
-export { RECORDED_SEASON_MIDWAY_MS } from '../../test/feed/recordedSeason.js';
+export { RECORDED_SEASON_MIDWAY_MS } from '../feed/recordedSeason.js';
 
 // The feed's host, written out for every stand-in of the feed: the only one
 // the phone's network answers.

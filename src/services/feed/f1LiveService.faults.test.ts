@@ -2,8 +2,8 @@
 // unless built with that extension), for a fault of the feed, and for a fault
 // of the app's own code, against a real local server.
 import { fallbackRaces } from '@/models/f1LiveData';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import { seasonRoutes, startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import * as liveService from './f1LiveService';
 import type { F1LiveService as Service } from './f1LiveService';

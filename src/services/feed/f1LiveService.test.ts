@@ -8,7 +8,6 @@ import {
   fallbackRaces,
 } from '@/models/f1LiveData';
 import { race, schedule } from '@test/feed/builders';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   fixture,
   json,
@@ -18,6 +17,7 @@ import {
   startLocalFeed,
   type LocalFeed,
 } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import {
   CACHE_FRESH_US,

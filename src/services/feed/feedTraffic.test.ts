@@ -5,7 +5,6 @@
 // hand.
 import { fallbackDriverStandings, type F1LiveBundle } from '@/models/f1LiveData';
 import { driverRow, driverTable, race, schedule } from '@test/feed/builders';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   json,
   requestsSeen,
@@ -14,6 +13,7 @@ import {
   type LocalFeed,
   type Reply,
 } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { CACHE_FRESH_US, F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
 import { RETRY_AFTER_CAP_US } from './retryAfter';

@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 
 import { f1Teams } from '@/models/f1LiveData';
 import { constructorTable, driverTable, schedule } from '@test/feed/builders';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import { startLocalFeed, type LocalFeed, type Reply } from '@test/feed/localFeed';
-import { recordedSeasonTexts } from '@test/feed/recordedSeason';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
+import { recordedSeasonTexts } from '@tools/feed/recordedSeason';
 
 import { F1LiveService, REFRESH_SPACING_US } from './f1LiveService';
 

@@ -11,7 +11,6 @@ import {
   schedule,
   standingsLists,
 } from '@test/feed/builders';
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,
@@ -21,6 +20,7 @@ import {
   type LocalFeed,
   type Reply,
 } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { F1LiveService } from './f1LiveService';
 import {

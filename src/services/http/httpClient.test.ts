@@ -1,7 +1,6 @@
 // The default client of the web build, here on Node's own fetch.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,
@@ -9,6 +8,7 @@ import {
   startLocalFeed,
   type LocalFeed,
 } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { BodyTooLargeError, clientOverFetch, FEED_BODY_LIMIT_BYTES } from './fetchClient';
 import { createHttpClient } from './httpClient';

@@ -1,7 +1,6 @@
 // Redirects, through each HTTP client the app has, against real local
 // servers: two servers are two origins. The browser's fetch and the phone's
 // are stood in for by Node's own, made to answer as they do.
-import { FEED_PATHS } from '@test/feed/feedAddresses';
 import {
   connectionGivenUp,
   fixture,
@@ -9,6 +8,7 @@ import {
   startLocalFeed,
   type LocalFeed,
 } from '@test/feed/localFeed';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { clientOverFetch, FEED_REDIRECTS_LIMIT } from './fetchClient';
 // The linter resolves both names to the phone's file, as the phone's bundler

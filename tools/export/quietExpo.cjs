@@ -1,4 +1,4 @@
-// Preloaded into the Expo CLI by scripts/releaseExport.mjs (NODE_OPTIONS):
+// Preloaded into the Expo CLI by releaseExport.mjs (NODE_OPTIONS):
 // the CLI warns that the release's tree shaking is on, in yellow, at every
 // export, and that is what the project asks of it (.env.production). Those
 // two lines alone are dropped where they are written; every other line goes

@@ -1,9 +1,9 @@
-// The recorded 2025 season as the feed served it: the file of each of the
-// feed's paths (written out in feedAddresses.js, not taken from the app). The
-// local feed, the stand-in phone, the test feed, the benchmark and the
-// property tests all take the season from here. Plain
-// CommonJS, so that the Node scripts import it and the tests require it as it
-// is.
+// The recorded 2025 season as the feed served it (fixtures/ergast/): the file
+// of each of the feed's paths (written out in feedAddresses.js, not taken from
+// the app). Data, not a test: the local feed (`npm run feed`, `npm run
+// web:local`), the stand-in phone, the test feed, the benchmarks and the
+// property tests all take the season from here. Plain CommonJS, so that the
+// Node scripts import it and the tests require it as it is.
 const { readFileSync } = require('node:fs');
 const { pathToFileURL } = require('node:url');
 
