@@ -79,9 +79,26 @@ ends_on_verdict() {
     exit 1
   fi
 }
-node tools/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts \
-  android/app/src/main/AndroidManifest.xml | tee phone.log
-ends_on_verdict phone.log "stand-in phone:" tools/phone/check.mjs
+# The bundle is built once: each area of the stand-in phone's check (a test
+# file of node's runner, tools/phone/checks/) is handed it in the environment
+# and prints its checks and its verdict. The runner's own report is shown when
+# the area fails.
+export PHONE_BUNDLE="$out/assets/index.android.bundle" PHONE_ASSETS="$out/res"
+export PHONE_FONTS=android/app/src/main/assets/fonts
+export PHONE_MANIFEST=android/app/src/main/AndroidManifest.xml
+area() {
+  local name="$1"
+  shift
+  if ! node --test-reporter=spec --test-reporter-destination="$name.runner.log" "$@" \
+    "tools/phone/checks/$name.test.mjs" | tee "$name.log"; then
+    cat "$name.runner.log" >&2
+    exit 1
+  fi
+}
+for name in seasons reader walk traffic; do
+  area "$name"
+  ends_on_verdict "$name.log" "stand-in phone, " "tools/phone/checks/$name.test.mjs"
+done
 
 # A race weekend on the phone, Saturday morning to Monday evening, against a
 # feed that changes: quick (each stretch in front cut to minutes) unless

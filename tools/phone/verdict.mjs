@@ -9,8 +9,8 @@ export function verdict(passed, line, print = console.log) {
 
 /**
  * The checks of one run: `check` prints each as it is made (the detail below a
- * failed one) and counts it; `done` prints the verdict of them all, naming the
- * first failures.
+ * failed one) and counts it; `failed` is how many have failed so far; `done`
+ * prints the verdict of them all, naming the first failures.
  */
 export function checkRecorder() {
   const failures = [];
@@ -28,5 +28,5 @@ export function checkRecorder() {
         ? `${name}: ${made} checks in ${seconds} s`
         : `${name}: ${failures.length} of ${made} checks failed in ${seconds} s: ${failures.slice(0, 3).join(' | ')}`,
     );
-  return { check, done };
+  return { check, failed: () => failures.length, done };
 }
