@@ -102,12 +102,9 @@ done
 
 # A race weekend on the phone, Saturday morning to Monday evening, against a
 # feed that changes: quick (each stretch in front cut to minutes) unless
-# WEEKEND=full, as `npm run check` has it.
-weekend=(--quick)
-if [ "${WEEKEND:-}" = full ]; then weekend=(); fi
-node --expose-gc tools/phone/weekend.mjs "${weekend[@]}" "$out/assets/index.android.bundle" "$out/res" |
-  tee weekend.log
-ends_on_verdict weekend.log "race weekend" tools/phone/weekend.mjs
+# WEEKEND=full (which it reads itself), as `npm run check` has it.
+area raceWeekend --expose-gc
+ends_on_verdict raceWeekend.log "race weekend" tools/phone/checks/raceWeekend.test.mjs
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
