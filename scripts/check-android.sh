@@ -6,7 +6,7 @@
 # copy: android/ is never committed) must hold what the release needs; the
 # bundle must start and work on the stand-in phone (tools/phone/), and its
 # screens must lay out on a phone with nothing cut, clipped or overlapping
-# (and are checked in larger and split windows too: tools/phone/layout.mjs).
+# (and are checked in larger and split windows too: tools/phone/checks/windows.test.mjs).
 # Fails on the first thing that does not hold.
 set -euo pipefail
 node "$(dirname "$0")/requireNode.mjs"
@@ -109,5 +109,5 @@ ends_on_verdict raceWeekend.log "race weekend" tools/phone/checks/raceWeekend.te
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
 # own tests run with the stand-in's in `npm test`.
-node tools/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res" | tee layout.log
-ends_on_verdict layout.log "layout:" tools/phone/layout.mjs
+area windows
+ends_on_verdict windows.log "layout:" tools/phone/checks/windows.test.mjs

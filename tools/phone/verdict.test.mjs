@@ -11,7 +11,7 @@ const ROWS = 3000;
 
 function runPiped(passed) {
   const script = `
-    import { report } from './layout.mjs';
+    import { report } from './layoutReport.mjs';
     import { verdict } from './verdict.mjs';
     const row = { screen: 'Races', window: '412×915', fontScale: '1', strict: true,
       checked: { texts: 218, targets: 5 }, faults: [], shortened: [], warnings: [] };

@@ -6,6 +6,7 @@
 //                   before any JavaScript runs), optional
 //   PHONE_MANIFEST  the release manifest (its cleartext setting and queries),
 //                   optional
+import '../../../scripts/requireNode.mjs';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
