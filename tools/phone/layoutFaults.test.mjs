@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { COLUMN_MAX_WIDTH, LINE_MAX_CHARS } from './layoutFaults.mjs';
 import { BARE, TABLET, faultsOf, node, root, text, view } from './layoutFixtures.mjs';
+import { COLUMN_MAX_WIDTH, LINE_MAX_CHARS } from './windowFaults.mjs';
 
 describe('faults', () => {
   const kinds = (found) => found.faults.map((f) => f.kind);

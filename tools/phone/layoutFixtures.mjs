@@ -1,8 +1,9 @@
 // Small hand-built trees of recorded Fabric nodes for the layout model's
 // tests, the windows they are laid out in, and the model itself with Roboto's
 // metrics.
+import { textOfBox } from './layoutBoxes.mjs';
 import { boxes, createLayoutEngine } from './layoutEngine.mjs';
-import { findFaults, textOfBox } from './layoutFaults.mjs';
+import { findFaults } from './layoutFaults.mjs';
 import { loadTextMetrics } from './textMetrics.mjs';
 
 export const metrics = loadTextMetrics();

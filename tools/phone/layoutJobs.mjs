@@ -4,8 +4,9 @@
 // and Home taken across each line and back.
 // Every box drawn, as where it stands and what it shows: two layouts of one
 // screen in one window compare equal when they show the same.
+import { textOfBox } from './layoutBoxes.mjs';
 import { boxes } from './layoutEngine.mjs';
-import { findFaults, textOfBox } from './layoutFaults.mjs';
+import { findFaults } from './layoutFaults.mjs';
 import { frameFaults, tabScreenFaults, visitScreens } from './layoutScreens.mjs';
 import {
   FONT_SCALES,
