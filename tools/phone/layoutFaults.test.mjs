@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import { BARE, TABLET, faultsOf, node, root, text, view } from './layoutFixtures.mjs';
 import { COLUMN_MAX_WIDTH, LINE_MAX_CHARS } from './windowFaults.mjs';
 
-describe('faults', () => {
-  const kinds = (found) => found.faults.map((f) => f.kind);
+const kinds = (found) => found.faults.map((f) => f.kind);
 
+describe('faults', () => {
   for (const [name, tree, expected] of [
     [
       'a text taller than its fixed box',
@@ -84,134 +84,130 @@ describe('faults', () => {
   });
 });
 
-describe('faults at any window', () => {
-  const kinds = (found) => found.faults.map((f) => f.kind);
-  // The page as the app draws it: a bar, then a scrolling area, then a bar.
-  const page = ({ top = 24, bar = 64, scroll, content = [] }) =>
-    root(
-      view(
-        { height: top + bar, paddingTop: top, backgroundColor: 0xff050505 },
-        text({}, 'VORTANE F1'),
-      ),
-      view({ height: scroll, overflow: 'scroll' }, view({}, ...content)),
-    );
-  const card = (width, ...children) =>
-    view({ width, borderWidth: 1, borderColor: 0xffc0c0c0, borderRadius: 8 }, ...children);
-  const words = (count) => Array.from({ length: count }, (_, i) => `woord${i}`).join(' ');
+// The page as the app draws it: a bar, then a scrolling area, then a bar.
+const page = ({ top = 24, bar = 64, scroll, content = [] }) =>
+  root(
+    view(
+      { height: top + bar, paddingTop: top, backgroundColor: 0xff050505 },
+      text({}, 'VORTANE F1'),
+    ),
+    view({ height: scroll, overflow: 'scroll' }, view({}, ...content)),
+  );
+const card = (width, ...children) =>
+  view({ width, borderWidth: 1, borderColor: 0xffc0c0c0, borderRadius: 8 }, ...children);
+const words = (count) => Array.from({ length: count }, (_, i) => `woord${i}`).join(' ');
 
-  for (const [name, tree, window, expected] of [
-    [
-      'a card wider than the column',
-      () => page({ scroll: 500, content: [card(1000)] }),
-      TABLET,
-      ['too-wide'],
-    ],
-    [
-      'a card as wide as the column',
-      () => page({ scroll: 500, content: [card(COLUMN_MAX_WIDTH)] }),
-      TABLET,
-      [],
-    ],
-    [
-      'a plain fill across the window, its text short',
-      () =>
-        page({ scroll: 500, content: [view({ backgroundColor: 0xff151515 }, text({}, 'Races'))] }),
-      TABLET,
-      [],
-    ],
-    [
-      'a line of more than 90 characters',
-      () => page({ scroll: 500, content: [text({ width: 580, fontSize: 10 }, words(14))] }),
-      TABLET,
-      ['long-line'],
-    ],
-    [
-      'the same text broken into shorter lines',
-      () => page({ scroll: 500, content: [text({ width: 400 }, words(14))] }),
-      TABLET,
-      [],
-    ],
-    ['a scrolling area of half the window', () => page({ scroll: 400 }), TABLET, []],
-    [
-      'a scrolling area under half the window',
-      () => page({ scroll: 390 }),
-      TABLET,
-      ['small-scroll'],
-    ],
-    [
-      'a scrolling area of 55 % in a window under 480 dp high',
-      () => page({ scroll: 248 }),
-      { ...TABLET, height: 450, insets: { top: 24 } },
-      ['small-scroll'],
-    ],
-    [
-      'a scrolling area of 60 % there',
-      () => page({ scroll: 270 }),
-      { ...TABLET, height: 450, insets: { top: 24 } },
-      [],
-    ],
-    ['a title under the status bar', () => page({ top: 0, scroll: 500 }), TABLET, ['system-bar']],
-    [
-      'a control in the navigation bar',
-      () =>
-        root(
-          view({ height: 760 }),
-          view({ accessible: true, accessibilityRole: 'button', width: 400, height: 48 }),
-        ),
-      TABLET,
-      ['system-bar'],
-    ],
-    [
-      'a control in a side bar',
-      () =>
-        root(
-          view({
-            accessible: true,
-            accessibilityRole: 'button',
-            width: 48,
-            height: 48,
-            marginTop: 100,
-          }),
-        ),
-      { ...TABLET, insets: { left: 48 } },
-      ['system-bar'],
-    ],
-    [
-      'scrolled content past the end of its area, over the navigation bar',
-      () =>
-        page({ scroll: 600, content: [view({ height: 680 }), text({}, 'Abu Dhabi Grand Prix')] }),
-      TABLET,
-      [],
-    ],
-    [
-      'content scrolling under the navigation bar that scrolls clear of it',
-      () =>
-        page({
-          scroll: 712,
-          content: [view({ height: 800 }), text({}, 'Abu Dhabi'), view({ height: 48 })],
+// Each case: its name, its tree, the window and the kinds of fault found.
+const AT_ANY_WINDOW = [
+  [
+    'a card wider than the column',
+    () => page({ scroll: 500, content: [card(1000)] }),
+    TABLET,
+    ['too-wide'],
+  ],
+  [
+    'a card as wide as the column',
+    () => page({ scroll: 500, content: [card(COLUMN_MAX_WIDTH)] }),
+    TABLET,
+    [],
+  ],
+  [
+    'a plain fill across the window, its text short',
+    () =>
+      page({ scroll: 500, content: [view({ backgroundColor: 0xff151515 }, text({}, 'Races'))] }),
+    TABLET,
+    [],
+  ],
+  [
+    'a line of more than 90 characters',
+    () => page({ scroll: 500, content: [text({ width: 580, fontSize: 10 }, words(14))] }),
+    TABLET,
+    ['long-line'],
+  ],
+  [
+    'the same text broken into shorter lines',
+    () => page({ scroll: 500, content: [text({ width: 400 }, words(14))] }),
+    TABLET,
+    [],
+  ],
+  ['a scrolling area of half the window', () => page({ scroll: 400 }), TABLET, []],
+  ['a scrolling area under half the window', () => page({ scroll: 390 }), TABLET, ['small-scroll']],
+  [
+    'a scrolling area of 55 % in a window under 480 dp high',
+    () => page({ scroll: 248 }),
+    { ...TABLET, height: 450, insets: { top: 24 } },
+    ['small-scroll'],
+  ],
+  [
+    'a scrolling area of 60 % there',
+    () => page({ scroll: 270 }),
+    { ...TABLET, height: 450, insets: { top: 24 } },
+    [],
+  ],
+  ['a title under the status bar', () => page({ top: 0, scroll: 500 }), TABLET, ['system-bar']],
+  [
+    'a control in the navigation bar',
+    () =>
+      root(
+        view({ height: 760 }),
+        view({ accessible: true, accessibilityRole: 'button', width: 400, height: 48 }),
+      ),
+    TABLET,
+    ['system-bar'],
+  ],
+  [
+    'a control in a side bar',
+    () =>
+      root(
+        view({
+          accessible: true,
+          accessibilityRole: 'button',
+          width: 48,
+          height: 48,
+          marginTop: 100,
         }),
-      TABLET,
-      [],
-    ],
-    [
-      'content scrolling under the navigation bar that stays under it at the end',
-      () => page({ scroll: 712, content: [view({ height: 800 }), text({}, 'Abu Dhabi')] }),
-      TABLET,
-      ['system-bar'],
-    ],
-    [
-      'content starting under the status bar',
-      () =>
-        root(
-          view(
-            { height: 800, overflow: 'scroll' },
-            view({}, text({}, 'Races'), view({ height: 900 })),
-          ),
+      ),
+    { ...TABLET, insets: { left: 48 } },
+    ['system-bar'],
+  ],
+  [
+    'scrolled content past the end of its area, over the navigation bar',
+    () => page({ scroll: 600, content: [view({ height: 680 }), text({}, 'Abu Dhabi Grand Prix')] }),
+    TABLET,
+    [],
+  ],
+  [
+    'content scrolling under the navigation bar that scrolls clear of it',
+    () =>
+      page({
+        scroll: 712,
+        content: [view({ height: 800 }), text({}, 'Abu Dhabi'), view({ height: 48 })],
+      }),
+    TABLET,
+    [],
+  ],
+  [
+    'content scrolling under the navigation bar that stays under it at the end',
+    () => page({ scroll: 712, content: [view({ height: 800 }), text({}, 'Abu Dhabi')] }),
+    TABLET,
+    ['system-bar'],
+  ],
+  [
+    'content starting under the status bar',
+    () =>
+      root(
+        view(
+          { height: 800, overflow: 'scroll' },
+          view({}, text({}, 'Races'), view({ height: 900 })),
         ),
-      TABLET,
-      ['system-bar'],
-    ],
-  ]) {
+      ),
+    TABLET,
+    ['system-bar'],
+  ],
+];
+
+describe('faults at any window', () => {
+  for (const [name, tree, window, expected] of AT_ANY_WINDOW) {
     test(`${name}: ${expected.join(', ') || 'none'}`, () => {
       assert.deepEqual(kinds(faultsOf(tree(), window)), expected);
     });
