@@ -1,18 +1,8 @@
 // What a laid-out screen gets wrong in a window of any size: content wider
 // than the app's column, lines too long to read, a scrolling area squeezed by
 // the fixed parts, and texts or controls under the system bars.
-import {
-  EPSILON_DP,
-  innerText,
-  invisible,
-  isHorizontal,
-  isPressable,
-  isScroll,
-  label,
-  pressableLabel,
-  textOfBox,
-  visibleBoxes,
-} from './layoutBoxes.mjs';
+// How a laid-out box is read: its text, whether it shows, scrolls or takes a touch.
+import * as read from './layoutBoxes.mjs';
 import { boxes } from './layoutEngine.mjs';
 
 // The widest the content may be: the app's one centred column, its theme's
@@ -38,8 +28,8 @@ function drawnWidth(box, window) {
 
 function isColumnContent(box) {
   const s = box.style;
-  if (box.text !== undefined) return textOfBox(box) !== '';
-  if (box.node.viewName === 'RCTImageView' || isPressable(box)) return true;
+  if (box.text !== undefined) return read.textOfBox(box) !== '';
+  if (box.node.viewName === 'RCTImageView' || read.isPressable(box)) return true;
   const outlined = BORDER_WIDTHS.some((key) => s[key] > 0);
   return outlined || (s.borderRadius > 0 && s.backgroundColor !== undefined);
 }
@@ -52,18 +42,18 @@ const BORDER_WIDTHS = [
 ];
 
 /** The outermost content boxes wider than the column (their insides are not listed again). */
-// A box without text by the first accessible name in it (an image's label).
+// A box without text by the first accessible name in it (an image's read.label).
 function namedInside(box) {
   for (const { box: inside } of boxes(box)) {
     const p = inside.node.props ?? {};
-    const name = p.accessibilityLabel ?? p['aria-label'];
+    const name = p.accessibilityLabel ?? p['aria-read.label'];
     if (name) return name;
   }
   return box.node.viewName;
 }
 
 function* tooWide(box, window, slack) {
-  if (invisible(box)) return;
+  if (read.invisible(box)) return;
   if (isColumnContent(box) && drawnWidth(box, window) > COLUMN_MAX_WIDTH + slack) {
     yield box;
     return;
@@ -75,14 +65,14 @@ function* tooWide(box, window, slack) {
 export function tooWideFaults(screen, window, slack) {
   return [...tooWide(screen, window, slack)].map((box) => ({
     kind: 'too-wide',
-    what: label(innerText(box) || namedInside(box)),
+    what: read.label(read.innerText(box) || namedInside(box)),
     detail: `${drawnWidth(box, window).toFixed(1)} dp wide, the column ${COLUMN_MAX_WIDTH}`,
   }));
 }
 
 export function longLines(screen) {
   const out = [];
-  for (const { box } of visibleBoxes(screen)) {
+  for (const { box } of read.visibleBoxes(screen)) {
     if (box.text === undefined) continue;
     const longest = Math.max(
       0,
@@ -91,7 +81,7 @@ export function longLines(screen) {
     if (longest > LINE_MAX_CHARS) {
       out.push({
         kind: 'long-line',
-        what: label(textOfBox(box)),
+        what: read.label(read.textOfBox(box)),
         detail: `${longest} characters on a line, at most ${LINE_MAX_CHARS}`,
       });
     }
@@ -103,15 +93,16 @@ export function longLines(screen) {
 // scrolls its page), as far as it shows in the window.
 export function smallScroll(screen, window) {
   let tallest = null;
-  for (const { box } of visibleBoxes(screen)) {
-    const scrolls = (isScroll(box) && !isHorizontal(box)) || box.node.viewName === 'RNCWebView';
+  for (const { box } of read.visibleBoxes(screen)) {
+    const scrolls =
+      (read.isScroll(box) && !read.isHorizontal(box)) || box.node.viewName === 'RNCWebView';
     if (!scrolls) continue;
     const shown = Math.min(box.y + box.height, window.height) - Math.max(box.y, 0);
     if (tallest === null || shown > tallest) tallest = shown;
   }
   if (tallest === null) return [];
   const least = window.height < LOW_WINDOW_DP ? SCROLL_MIN_SHARE_LOW : SCROLL_MIN_SHARE;
-  if (tallest + EPSILON_DP >= least * window.height) return [];
+  if (tallest + read.EPSILON_DP >= least * window.height) return [];
   const share = Math.round((100 * tallest) / window.height);
   return [
     {
@@ -127,7 +118,7 @@ export function smallScroll(screen, window) {
 function shownRect(box, ancestors) {
   let rect = { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
   for (const a of ancestors) {
-    if (!isScroll(a) && a.style.overflow !== 'hidden') continue;
+    if (!read.isScroll(a) && a.style.overflow !== 'hidden') continue;
     rect = {
       left: Math.max(rect.left, a.x),
       top: Math.max(rect.top, a.y),
@@ -169,14 +160,14 @@ export function inSystemBars(screen, window, slack) {
   const under = (box, detail) =>
     out.push({
       kind: 'system-bar',
-      what: label(box.text !== undefined ? textOfBox(box) : pressableLabel(box)),
+      what: read.label(box.text !== undefined ? read.textOfBox(box) : read.pressableLabel(box)),
       detail,
     });
-  for (const { box, ancestors } of visibleBoxes(screen)) {
-    const isText = box.text !== undefined && textOfBox(box) !== '';
-    if (!isText && !isPressable(box)) continue;
+  for (const { box, ancestors } of read.visibleBoxes(screen)) {
+    const isText = box.text !== undefined && read.textOfBox(box) !== '';
+    if (!isText && !read.isPressable(box)) continue;
     const rect = shownRect(box, ancestors);
-    const at = ancestors.findLastIndex((a) => isScroll(a) && !isHorizontal(a));
+    const at = ancestors.findLastIndex((a) => read.isScroll(a) && !read.isHorizontal(a));
     for (const bar of bars) {
       const scrolled = at >= 0 && (bar.name === 'status bar' || bar.name === 'navigation bar');
       const o = overlap(rect, bar);

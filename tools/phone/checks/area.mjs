@@ -11,7 +11,10 @@ import { after, test } from 'node:test';
 
 import { checkRecorder } from '../verdict.mjs';
 
-/** `finish` makes the area's last checks, once every step has run. */
+/**
+ * The area's `check`, `none` (a check that a list is empty) and `step`;
+ * `finish` makes its last checks, once every step has run.
+ */
 export function area(name, { finish = () => {} } = {}) {
   const { check, failed, done } = checkRecorder();
   const started = performance.now();
@@ -26,9 +29,12 @@ export function area(name, { finish = () => {} } = {}) {
       }
       assert.equal(failed() - before, 0, `${failed() - before} check(s) of "${title}" failed`);
     });
+  /** A check that nothing was `found`: the first `shown` of it are the detail. */
+  const none = (what, found, shown = 4) =>
+    check(what, found.length === 0, found.slice(0, shown).join(' | '));
   after(async () => {
     await finish(check);
     done(name, ((performance.now() - started) / 1000).toFixed(1));
   });
-  return { check, step };
+  return { check, none, step };
 }

@@ -50,7 +50,7 @@ const HEAP_DRIFT = 0.1;
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
-const { check, step } = area(`race weekend${quick ? ' (quick)' : ''}`);
+const { check, none, step } = area(`race weekend${quick ? ' (quick)' : ''}`);
 let run;
 
 step('the weekend played', async () => {
@@ -154,16 +154,8 @@ step('opening a tab, returning to the app', () => {
         .slice(0, 6),
     ),
   );
-  check(
-    'every tab pressed took the touch',
-    missedTouches.length === 0,
-    list(missedTouches.slice(0, 6)),
-  );
-  check(
-    'at every hour on Home or Races the screen showed its stage in full',
-    screenFaults.length === 0,
-    list(screenFaults.slice(0, 4)),
-  );
+  none('every tab pressed took the touch', missedTouches, 6);
+  none('at every hour on Home or Races the screen showed its stage in full', screenFaults);
 });
 
 /** The times on Home or Races in front between two reads, or a read and the stretch's ends. */
@@ -276,16 +268,11 @@ step('the hours: heap, timers, listeners and views', () => {
 
 step('the boot', () => {
   const { phone } = run;
-  const trouble = phone.trouble();
-  check(
-    'no exception, console.error, console.warn or unhandled rejection',
-    trouble.length === 0,
-    list(trouble.slice(0, 4)),
-  );
-  check(
+  none('no exception, console.error, console.warn or unhandled rejection', phone.trouble());
+  none(
     'every native module and method asked for is one the stand-in has',
-    phone.unlisted.length === 0,
-    list(phone.unlisted),
+    phone.unlisted,
+    Infinity,
   );
   phone.close();
 });
