@@ -82,7 +82,7 @@ ends_on_verdict() {
 # The bundle is built once: each area of the stand-in phone's check (a test
 # file of node's runner, tools/phone/checks/) is handed it in the environment
 # and prints its checks and its verdict. The runner's own report is shown when
-# the area fails.
+# an area fails. The phone's four areas all run before a failure stops here.
 export PHONE_BUNDLE="$out/assets/index.android.bundle" PHONE_ASSETS="$out/res"
 export PHONE_FONTS=android/app/src/main/assets/fonts
 export PHONE_MANIFEST=android/app/src/main/AndroidManifest.xml
@@ -92,22 +92,27 @@ area() {
   if ! node --test-reporter=spec --test-reporter-destination="$name.runner.log" "$@" \
     "tools/phone/checks/$name.test.mjs" | tee "$name.log"; then
     cat "$name.runner.log" >&2
-    exit 1
+    return 1
   fi
 }
+failed=0
 for name in seasons reader walk traffic; do
-  area "$name"
-  ends_on_verdict "$name.log" "stand-in phone, " "tools/phone/checks/$name.test.mjs"
+  if area "$name"; then
+    ends_on_verdict "$name.log" "stand-in phone, " "tools/phone/checks/$name.test.mjs"
+  else
+    failed=1
+  fi
 done
+if [ "$failed" = 1 ]; then exit 1; fi
 
 # A race weekend on the phone, Saturday morning to Monday evening, against a
 # feed that changes: quick (each stretch in front cut to minutes) unless
 # WEEKEND=full (which it reads itself), as `npm run check` has it.
-area raceWeekend --expose-gc
+area raceWeekend --expose-gc || exit 1
 ends_on_verdict raceWeekend.log "race weekend" tools/phone/checks/raceWeekend.test.mjs
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
 # own tests run with the stand-in's in `npm test`.
-area windows
+area windows || exit 1
 ends_on_verdict windows.log "layout:" tools/phone/checks/windows.test.mjs
