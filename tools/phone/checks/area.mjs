@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { after, test } from 'node:test';
 
-import { checkRecorder } from '../verdict.mjs';
+import { checkRecorder, list } from '../verdict.mjs';
 
 /**
  * The area's `check`, `none` (a check that a list is empty) and `step`;
@@ -31,7 +31,7 @@ export function area(name, { finish = () => {} } = {}) {
     });
   /** A check that nothing was `found`: the first `shown` of it are the detail. */
   const none = (what, found, shown = 4) =>
-    check(what, found.length === 0, found.slice(0, shown).join(' | '));
+    check(what, found.length === 0, list(found.slice(0, shown)));
   after(async () => {
     await finish(check);
     done(name, ((performance.now() - started) / 1000).toFixed(1));

@@ -5,6 +5,7 @@
 // read of a path the feed does not have.
 import { bootPerson } from '../person.mjs';
 import { FEEDS, seasonScenario } from '../scenarios.mjs';
+import { list } from '../verdict.mjs';
 
 import { area } from './area.mjs';
 import {
@@ -14,7 +15,7 @@ import {
   embeddedFonts,
   VISIBLE_SCHEMES,
 } from './release.mjs';
-import { CHAT_SCHEME, list, WINDOW } from './screen.mjs';
+import { CHAT_SCHEME, WINDOW } from './screen.mjs';
 
 // The phone's zone: the seasons' moments are written in UTC.
 process.env.TZ = 'UTC';

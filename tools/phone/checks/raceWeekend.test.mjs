@@ -18,10 +18,10 @@
 import { performance } from 'node:perf_hooks';
 
 import { trafficFaults } from '../feedRules.mjs';
+import { list } from '../verdict.mjs';
 import {
   allReads,
   clockOf,
-  list,
   playWeekend,
   READ_LIMIT_MS,
   readsSince,

@@ -6,10 +6,11 @@
 import { seasonScenario } from '../scenarios.mjs';
 import { TABS } from '../screens.mjs';
 import { RECORDED_SEASON, SEASONS } from '../seasons.mjs';
+import { list } from '../verdict.mjs';
 
 import { phoneArea } from './phones.mjs';
 import { CLEARTEXT_HOSTS } from './release.mjs';
-import { list, moves, moving, readerFaults } from './screen.mjs';
+import { moves, moving, readerFaults } from './screen.mjs';
 
 const { check, step, boot } = phoneArea('the screen reader');
 

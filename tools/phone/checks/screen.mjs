@@ -15,8 +15,6 @@ export const DATA_TABS = ['Home', 'Races', 'Teams'];
 // The Home and Races screens' refresh timer.
 export const REFRESH_MS = 30_000;
 
-export const list = (items) => items.join(' | ');
-
 export const headingInFront = (phone) => phone.reader().find((e) => e.role === 'header')?.name;
 
 /** How the texts shown part from those wanted, one line a difference. */

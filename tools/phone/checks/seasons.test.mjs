@@ -9,9 +9,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { TABS } from '../screens.mjs';
 import { RECORDED_SEASON, SEASONS } from '../seasons.mjs';
+import { list } from '../verdict.mjs';
 
 import { phoneArea } from './phones.mjs';
-import { headingInFront, list, moving, textsDiffer } from './screen.mjs';
+import { headingInFront, moving, textsDiffer } from './screen.mjs';
 
 const writeExpected = process.env.PHONE_WRITE_EXPECTED === '1';
 const { check, step, boot } = phoneArea('seasons');

@@ -10,10 +10,11 @@ import { readFileSync } from 'node:fs';
 import { trafficFaults } from '../feedRules.mjs';
 import { badDayScenario, FEEDS } from '../scenarios.mjs';
 import { FEED_HOST, RECORDED_SEASON } from '../seasons.mjs';
+import { list } from '../verdict.mjs';
 
 import { phoneArea } from './phones.mjs';
 import { CLEARTEXT_HOSTS } from './release.mjs';
-import { DATA_TABS, list, REFRESH_MS, textsDiffer } from './screen.mjs';
+import { DATA_TABS, REFRESH_MS, textsDiffer } from './screen.mjs';
 
 // How long a feed read may take.
 const READ_LIMIT_MS = 10_000;

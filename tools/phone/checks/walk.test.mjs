@@ -11,10 +11,11 @@ import { SETTLE_MS } from '../person.mjs';
 import { ICON_FONT } from '../phoneLayout.mjs';
 import { LEGAL, TABS } from '../screens.mjs';
 import { RECORDED_SEASON } from '../seasons.mjs';
+import { list } from '../verdict.mjs';
 
 import { phoneArea } from './phones.mjs';
 import { assetsDir, bundlePath, embeddedFonts, VISIBLE_SCHEMES } from './release.mjs';
-import { CHAT_SCHEME, headingInFront, list, WINDOW } from './screen.mjs';
+import { CHAT_SCHEME, headingInFront, WINDOW } from './screen.mjs';
 
 const NOT_INSTALLED = 'VORTANE Connect is nog niet geinstalleerd op dit toestel.';
 // Every control on Home, Meer and Connect, by what a person reads on it, and

@@ -5,6 +5,7 @@
 import { getHeapSpaceStatistics } from 'node:v8';
 
 import { bootPerson } from '../person.mjs';
+import { list } from '../verdict.mjs';
 
 import { EXPECTED } from './expected.mjs';
 import {
@@ -32,7 +33,6 @@ const OPENING_MS = 1000;
 // No read for this long before an hourly measure: none is out.
 const QUIET_MS = 2000;
 
-export const list = (items) => items.join(' | ');
 export const clockOf = (date) => new Date(date).toISOString().slice(5, 16).replace('T', ' ');
 
 /** Where the texts on screen part from those expected: nothing, or the first place. */
