@@ -4,10 +4,11 @@
 # Hermes compiler with the React Native Gradle plugin's flags) and must be
 # Hermes bytecode; the native project that prebuild generates (in a throw-away
 # copy: android/ is never committed) must hold what the release needs; the
-# bundle must start and work on the stand-in phone (tools/phone/), and its
-# screens must lay out on a phone with nothing cut, clipped or overlapping
-# (and are checked in larger and split windows too: tools/phone/checks/windows.test.mjs).
-# Fails on the first thing that does not hold.
+# bundle must start and work on the stand-in phone (tools/phone/checks/), and
+# its screens must lay out on a phone with nothing cut, clipped or overlapping
+# (and are checked in larger and split windows too: windows.test.mjs there).
+# Fails on the first thing that does not hold (the stand-in phone's four areas
+# all run first).
 set -euo pipefail
 node "$(dirname "$0")/requireNode.mjs"
 root="$(cd "$(dirname "$0")/.." && pwd)"
