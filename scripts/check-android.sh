@@ -4,10 +4,11 @@
 # Hermes compiler with the React Native Gradle plugin's flags) and must be
 # Hermes bytecode; the native project that prebuild generates (in a throw-away
 # copy: android/ is never committed) must hold what the release needs; the
-# bundle must start and work on the stand-in phone (tools/phone/), and its
-# screens must lay out on a phone with nothing cut, clipped or overlapping
-# (and are checked in larger and split windows too: tools/phone/layout.mjs).
-# Fails on the first thing that does not hold.
+# bundle must start and work on the stand-in phone (tools/phone/checks/), and
+# its screens must lay out on a phone with nothing cut, clipped or overlapping
+# (and are checked in larger and split windows too: windows.test.mjs there).
+# Fails on the first thing that does not hold (the stand-in phone's four areas
+# all run first).
 set -euo pipefail
 node "$(dirname "$0")/requireNode.mjs"
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -79,21 +80,40 @@ ends_on_verdict() {
     exit 1
   fi
 }
-node tools/phone/check.mjs "$out/assets/index.android.bundle" "$out/res" android/app/src/main/assets/fonts \
-  android/app/src/main/AndroidManifest.xml | tee phone.log
-ends_on_verdict phone.log "stand-in phone:" tools/phone/check.mjs
+# The bundle is built once: each area of the stand-in phone's check (a test
+# file of node's runner, tools/phone/checks/) is handed it in the environment
+# and prints its checks and its verdict. The runner's own report is shown when
+# an area fails. The phone's four areas all run before a failure stops here.
+export PHONE_BUNDLE="$out/assets/index.android.bundle" PHONE_ASSETS="$out/res"
+export PHONE_FONTS=android/app/src/main/assets/fonts
+export PHONE_MANIFEST=android/app/src/main/AndroidManifest.xml
+area() {
+  local name="$1"
+  shift
+  if ! node --test-reporter=spec --test-reporter-destination="$name.runner.log" "$@" \
+    "tools/phone/checks/$name.test.mjs" | tee "$name.log"; then
+    cat "$name.runner.log" >&2
+    return 1
+  fi
+}
+failed=0
+for name in seasons reader walk traffic; do
+  if area "$name"; then
+    ends_on_verdict "$name.log" "stand-in phone, " "tools/phone/checks/$name.test.mjs"
+  else
+    failed=1
+  fi
+done
+if [ "$failed" = 1 ]; then exit 1; fi
 
 # A race weekend on the phone, Saturday morning to Monday evening, against a
 # feed that changes: quick (each stretch in front cut to minutes) unless
-# WEEKEND=full, as `npm run check` has it.
-weekend=(--quick)
-if [ "${WEEKEND:-}" = full ]; then weekend=(); fi
-node --expose-gc tools/phone/weekend.mjs "${weekend[@]}" "$out/assets/index.android.bundle" "$out/res" |
-  tee weekend.log
-ends_on_verdict weekend.log "race weekend" tools/phone/weekend.mjs
+# WEEKEND=full (which it reads itself), as `npm run check` has it.
+area raceWeekend --expose-gc || exit 1
+ends_on_verdict raceWeekend.log "race weekend" tools/phone/checks/raceWeekend.test.mjs
 
 echo "--- the phone's layout"
 # Fonts from Debian's fonts-roboto; .ci/run installs it. The layout model's
 # own tests run with the stand-in's in `npm test`.
-node tools/phone/layout.mjs "$out/assets/index.android.bundle" "$out/res" | tee layout.log
-ends_on_verdict layout.log "layout:" tools/phone/layout.mjs
+area windows || exit 1
+ends_on_verdict windows.log "layout:" tools/phone/checks/windows.test.mjs

@@ -4,6 +4,34 @@
 // touches can bubble and views be found. Measurements are answered by
 // `frameOf(node)` (window dp), which the laid-out phone takes from its layout.
 
+/** Props with a payload's changes: a null or undefined value removes the prop. */
+const merged = (props, payload) => {
+  const out = { ...props };
+  for (const [key, value] of Object.entries(payload ?? {})) {
+    if (value === null || value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+};
+
+/** The nodes below `from` (none without it) that `predicate` takes, in tree order. */
+function descendants(from, predicate) {
+  const found = [];
+  const walk = (current) => {
+    for (const child of current.children) {
+      if (predicate(child)) found.push(child);
+      walk(child);
+    }
+  };
+  if (from) walk(from);
+  return found;
+}
+
+const textOf = (target) =>
+  target.viewName === 'RCTRawText'
+    ? String(target.props.text ?? '')
+    : target.children.map(textOf).join('');
+
 /**
  * onCommit(root) after each commit; frameOf(node) -> { x, y, width, height }.
  * Returns { ui, committed(), parentOf(node), findAll(predicate), textOf(node),
@@ -23,14 +51,6 @@ export function createFabric({ onCommit, frameOf }) {
     children,
     instanceHandle,
   });
-  const merged = (props, payload) => {
-    const out = { ...props };
-    for (const [key, value] of Object.entries(payload ?? {})) {
-      if (value === null || value === undefined) delete out[key];
-      else out[key] = value;
-    }
-    return out;
-  };
   const index = (root) => {
     parents.clear();
     const walk = (parent) => {
@@ -43,21 +63,7 @@ export function createFabric({ onCommit, frameOf }) {
   };
   const parentOf = (target) => parents.get(target.tag) ?? null;
 
-  function findAll(predicate, from = committed) {
-    const found = [];
-    const walk = (current) => {
-      for (const child of current.children) {
-        if (predicate(child)) found.push(child);
-        walk(child);
-      }
-    };
-    if (from) walk(from);
-    return found;
-  }
-  const textOf = (target) =>
-    target.viewName === 'RCTRawText'
-      ? String(target.props.text ?? '')
-      : target.children.map(textOf).join('');
+  const findAll = (predicate, from = committed) => descendants(from, predicate);
 
   // The view as committed gets the props; the next commit brings its own.
   function setNativeProps(target, payload) {

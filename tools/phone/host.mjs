@@ -63,170 +63,207 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { accessibilityInfo, DEFAULT_SETTINGS } from './accessibility.mjs';
-import { createClock, FRAME_MS } from './clock.mjs';
-import { DEFAULT_WINDOW, displayMetrics, windowMetrics } from './device.mjs';
+import { createClock } from './clock.mjs';
+import { DEFAULT_WINDOW } from './device.mjs';
 import { createEngine } from './engine.mjs';
 import { createFabric } from './fabric.mjs';
 import { trackListeners } from './listeners.mjs';
 import { createNativeModules } from './nativeModules.mjs';
 import { createNetwork } from './network.mjs';
+import { phoneOf } from './phoneApi.mjs';
 import { seasonScenario } from './scenarios.mjs';
 import { FEED_HOST, RECORDED_SEASON } from './seasons.mjs';
 import { createWebViews } from './webView.mjs';
 
 // The surface the app is started in, as React Native numbers its first root.
 const ROOT_TAG = 1;
-// Touch events go from the native side to the view under the finger.
-const TOUCH_ID = 0;
 const LOG_LEVEL_NAMES = ['log', 'log', 'warn', 'error'];
 
-// Phones whose trouble no caller has taken: it fails the process at exit.
-const unreported = new Set();
-process.on('exit', () => {
-  for (const phone of unreported) {
-    const trouble = phone.trouble();
-    if (trouble.length === 0) continue;
-    for (const line of trouble) console.log(`FAIL stand-in phone: ${line.split('\n')[0]}`);
-    process.exitCode = 1;
-  }
-});
+export async function bootPhone(options = {}) {
+  const host = createHost(options);
+  connectNativeSide(host, options);
+  installGlobals(host);
+  const onRejection = (reason) =>
+    host.problems.push(`unhandled rejection: ${reason?.stack ?? reason}`);
+  process.on('unhandledRejection', onRejection);
+  host.listeners = trackListeners(host.engine);
+  runBundle(host, options.bundlePath);
+  await startApp(host);
+  return phoneOf(host, () => process.off('unhandledRejection', onRejection));
+}
 
-export async function bootPhone({
-  bundlePath,
-  assetsDir = join(dirname(bundlePath), 'res'),
+/** The phone before any JavaScript runs: its window, settings, clock, engine and records. */
+function createHost({
   textDecoder = false,
-  window: startWindow = DEFAULT_WINDOW,
-  onCommit,
-  fonts: embeddedFonts = [],
-  frameOf: givenFrameOf,
+  window = DEFAULT_WINDOW,
+  frameOf,
+  fonts = [],
   epochMs = Date.now(),
-  feed = {},
-  links: givenLinks = {},
-  failing = {},
-  settings: startSettings = DEFAULT_SETTINGS,
-} = {}) {
-  let window = startWindow;
-  let settings = { ...DEFAULT_SETTINGS, ...startSettings };
-  const animations = [];
-  const frameOf =
-    givenFrameOf ?? (() => ({ x: 0, y: 0, width: window.width, height: window.height }));
+  settings = DEFAULT_SETTINGS,
+}) {
   const problems = [];
-  const logs = [];
-  const calls = [];
-  const unlisted = [];
-  const absent = [];
-  const seen = new Set();
-  const note = (name, listed) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    calls.push(name);
-    if (!listed) unlisted.push(name);
-  };
-
   const clock = createClock({ onError: (text) => problems.push(text) });
   const engine = createEngine({ textDecoder, epochMs, now: clock.now });
-  const { data, realm } = engine;
+  const host = {
+    window,
+    settings: { ...DEFAULT_SETTINGS, ...settings },
+    clock,
+    engine,
+    data: engine.data,
+    problems,
+    logs: [],
+    calls: [],
+    unlisted: [],
+    absent: [],
+    seen: new Set(),
+    animations: [],
+    splash: { hides: 0, treeAtHide: null, fontsAtHide: [] },
+    fonts: new Set(fonts),
+    // The files the app has had copied out of its bundled resources, by the
+    // local address it got: the path of the build's file.
+    files: new Map(),
+    device: { appState: 'active', leftApp: 0 },
+    // JavaScript modules the bundle registers for the native side to call.
+    callable: {},
+  };
+  host.frameOf =
+    frameOf ?? (() => ({ x: 0, y: 0, width: host.window.width, height: host.window.height }));
+  return host;
+}
 
-  const splash = { hides: 0, treeAtHide: null, fontsAtHide: [] };
-  const fonts = new Set(embeddedFonts);
-  // The files the app has had copied out of its bundled resources, by the
-  // local address it got: the path of the build's file.
-  const files = new Map();
-  const bundledFile = (name, type) =>
-    ['raw', ...(existsSync(assetsDir) ? readdirSync(assetsDir) : [])]
-      .map((folder) => join(assetsDir, folder, `${name}.${type}`))
-      .find((path) => existsSync(path));
-  const device = { appState: 'active', leftApp: 0 };
-  const links = {
-    installed: givenLinks.installed ?? [],
-    visible: givenLinks.visible ?? ['http', 'https'],
+/** A native module or method asked for, once: whether the stand-in has it. */
+function note(host, name, listed) {
+  if (host.seen.has(name)) return;
+  host.seen.add(name);
+  host.calls.push(name);
+  if (!listed) host.unlisted.push(name);
+}
+
+/** An event from the native side to a view. */
+function deliver(host, target, topLevelType, payload) {
+  const handler = host.fabric.eventHandler();
+  if (!handler) throw new Error('The app registered no event handler');
+  try {
+    handler(target.instanceHandle, topLevelType, host.data(payload));
+  } catch (error) {
+    host.problems.push(`exception in ${topLevelType}: ${error?.stack ?? error}`);
+  }
+}
+
+/** A device event, as ReactContext.emitDeviceEvent sends it. */
+function emitDeviceEvent(host, name, payload) {
+  const emitter = host.callable.RCTDeviceEventEmitter?.();
+  if (!emitter) throw new Error('The app registered no device event emitter');
+  try {
+    emitter.emit(name, host.data(payload));
+  } catch (error) {
+    host.problems.push(`exception in ${name}: ${error?.stack ?? error}`);
+  }
+}
+
+/** The native side: the feed, links, the renderer, web views, accessibility and the modules. */
+function connectNativeSide(
+  host,
+  {
+    bundlePath,
+    assetsDir = join(dirname(bundlePath), 'res'),
+    feed = {},
+    links = {},
+    failing = {},
+    onCommit,
+  },
+) {
+  const { clock } = host;
+  host.links = {
+    installed: links.installed ?? [],
+    visible: links.visible ?? ['http', 'https'],
     opened: [],
   };
-  const network = createNetwork({
+  host.network = createNetwork({
     clock,
     feedHost: feed.host ?? FEED_HOST,
     scenario: feed.scenario ?? seasonScenario(RECORDED_SEASON),
     cleartextHosts: feed.cleartextHosts ?? [],
   });
-
   const fabric = createFabric({
-    frameOf,
+    frameOf: host.frameOf,
     onCommit: (root) => {
       for (const view of fabric.findAll((node) => node.viewName === 'RNCWebView')) {
-        webViews.seen(view);
+        host.webViews.seen(view);
       }
       onCommit?.(root);
     },
   });
-  const { findAll, textOf } = fabric;
-
-  const deliver = (target, topLevelType, payload) => {
-    const handler = fabric.eventHandler();
-    if (!handler) throw new Error('The app registered no event handler');
-    try {
-      handler(target.instanceHandle, topLevelType, data(payload));
-    } catch (error) {
-      problems.push(`exception in ${topLevelType}: ${error?.stack ?? error}`);
-    }
-  };
-  const webViews = createWebViews({ clock, files, dispatch: deliver });
-  // Its device events wait for emitDeviceEvent below: none is sent before the
-  // bundle has run.
-  const accessibility = accessibilityInfo({
-    settings: () => settings,
-    emitDeviceEvent: (name, payload) => emitDeviceEvent(name, payload),
+  host.fabric = fabric;
+  host.deliver = (target, type, payload) => deliver(host, target, type, payload);
+  host.emitDeviceEvent = (name, payload) => emitDeviceEvent(host, name, payload);
+  host.webViews = createWebViews({ clock, files: host.files, dispatch: host.deliver });
+  // Its device events wait for the bundle: none is sent before it has run.
+  host.accessibility = accessibilityInfo({
+    settings: () => host.settings,
+    emitDeviceEvent: host.emitDeviceEvent,
   });
-
-  const nativeModules = createNativeModules({
-    window: () => window,
-    data,
-    bytes: engine.bytes,
-    realm,
-    fonts,
+  const bundledFile = (name, type) =>
+    ['raw', ...(existsSync(assetsDir) ? readdirSync(assetsDir) : [])]
+      .map((folder) => join(assetsDir, folder, `${name}.${type}`))
+      .find((path) => existsSync(path));
+  host.nativeModules = createNativeModules({
+    window: () => host.window,
+    data: host.data,
+    bytes: host.engine.bytes,
+    realm: host.engine.realm,
+    fonts: host.fonts,
     failing: { fonts: failing.fonts ?? [], images: failing.images ?? [] },
-    splash: {
-      hide() {
-        splash.hides += 1;
-        if (splash.hides > 1) return;
-        splash.treeAtHide = fabric.committed();
-        splash.fontsAtHide = [...fonts];
-      },
-    },
+    splash: { hide: () => splashHidden(host) },
     parentOf: fabric.parentOf,
-    problem: (text) => problems.push(text),
-    frameOf,
+    problem: (text) => host.problems.push(text),
+    frameOf: host.frameOf,
     measure: fabric.measure,
     setNativeProps: fabric.setNativeProps,
-    files,
+    files: host.files,
     bundledFile,
     now: clock.now,
     device: {
       get appState() {
-        return device.appState;
+        return host.device.appState;
       },
-      leftApp: () => void device.leftApp++,
+      leftApp: () => void host.device.leftApp++,
     },
-    links,
-    network,
-    accessibility: accessibility.module,
-    animationStarted: (id, config) => animations.push({ atMs: clock.now(), id, config }),
-    animationStopped: (id) => {
-      const animation = animations.find((a) => a.id === id && a.stoppedAtMs === undefined);
-      if (!animation) return;
-      animation.stoppedAtMs = clock.now();
-      // As NativeAnimatedNodesManager.kt stops one started from a batch: its
-      // end, unfinished, goes back as a device event, and Animated lets go of
-      // the animation (kept until then). The node's value, which the real one
-      // adds, is not known here, so the JavaScript side keeps its own.
-      clock.later(0, () =>
-        emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', {
-          animationId: id,
-          finished: false,
-        }),
-      );
-    },
+    links: host.links,
+    network: host.network,
+    accessibility: host.accessibility.module,
+    animationStarted: (id, config) => host.animations.push({ atMs: clock.now(), id, config }),
+    animationStopped: (id) => animationStopped(host, id),
   });
+}
 
+/** The splash's first hide: the tree it uncovers and the fonts there by then. */
+function splashHidden({ splash, fabric, fonts }) {
+  splash.hides += 1;
+  if (splash.hides > 1) return;
+  splash.treeAtHide = fabric.committed();
+  splash.fontsAtHide = [...fonts];
+}
+
+function animationStopped({ animations, clock, emitDeviceEvent }, id) {
+  const animation = animations.find((a) => a.id === id && a.stoppedAtMs === undefined);
+  if (!animation) return;
+  animation.stoppedAtMs = clock.now();
+  // As NativeAnimatedNodesManager.kt stops one started from a batch: its
+  // end, unfinished, goes back as a device event, and Animated lets go of
+  // the animation (kept until then). The node's value, which the real one
+  // adds, is not known here, so the JavaScript side keeps its own.
+  clock.later(0, () =>
+    emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', {
+      animationId: id,
+      finished: false,
+    }),
+  );
+}
+
+/** The engine's globals of React Native's bridgeless runtime, every module asked for recorded. */
+function installGlobals(host) {
+  const { clock, engine, nativeModules } = host;
   // `absent` names what the app looks for and copes without, as on the phone.
   const recorded = (name, impl, { anyMethod = false, absent = [] } = {}) =>
     new Proxy(impl, {
@@ -234,7 +271,7 @@ export async function bootPhone({
         if (typeof key === 'symbol' || key === 'then' || key === '$$typeof') {
           return Reflect.get(target, key, receiver);
         }
-        note(`${name}.${key}`, key in target || anyMethod || absent.includes(key));
+        note(host, `${name}.${key}`, key in target || anyMethod || absent.includes(key));
         return Reflect.get(target, key, receiver);
       },
     });
@@ -242,19 +279,17 @@ export async function bootPhone({
   const lookUp = (registry, name, kind) => {
     if (moduleCache.has(`${kind}:${name}`)) return moduleCache.get(`${kind}:${name}`);
     const entry = registry[name];
-    note(name, entry !== undefined);
-    if (entry === null && !absent.includes(name)) absent.push(name);
+    note(host, name, entry !== undefined);
+    if (entry === null && !host.absent.includes(name)) host.absent.push(name);
     const module =
       entry === undefined || entry === null ? null : recorded(name, entry.module, entry);
     moduleCache.set(`${kind}:${name}`, module);
     return module;
   };
-
   const console = (level) => (text) => {
-    logs.push({ level, text });
-    if (level === 'error') problems.push(`console.error: ${text}`);
+    host.logs.push({ level, text });
+    if (level === 'error') host.problems.push(`console.error: ${text}`);
   };
-  const callable = {};
   engine.install({
     RN$Bridgeless: true,
     __turboModuleProxy: (name) => lookUp(nativeModules.turbo, name, 'turbo'),
@@ -265,18 +300,18 @@ export async function bootPhone({
           typeof name === 'string' ? lookUp(nativeModules.turbo, name, 'turbo') : undefined,
       },
     ),
-    nativeFabricUIManager: recorded('nativeFabricUIManager', fabric.ui, {
+    nativeFabricUIManager: recorded('nativeFabricUIManager', host.fabric.ui, {
       absent: nativeModules.fabricAbsent,
     }),
     nativeLoggingHook: (text, level) => console(LOG_LEVEL_NAMES[level] ?? 'log')(text),
     nativePerformanceNow: clock.now,
     RN$registerCallableModule: (name, factory) => {
-      callable[name] = factory;
+      host.callable[name] = factory;
     },
     // Installed by the bridgeless runtime: every JavaScript error the app does
     // not catch, and console.error, end here.
     RN$handleException: (error, isFatal) => {
-      problems.push(`${isFatal ? 'fatal' : 'soft exception'}: ${error?.stack ?? error}`);
+      host.problems.push(`${isFatal ? 'fatal' : 'soft exception'}: ${error?.stack ?? error}`);
       return true;
     },
     ...clock.engineTimers,
@@ -287,128 +322,30 @@ export async function bootPhone({
     },
     expo: nativeModules.expoGlobal((name) => lookUp(nativeModules.expo, name, 'expo')),
   });
+}
 
-  const onRejection = (reason) => problems.push(`unhandled rejection: ${reason?.stack ?? reason}`);
-  process.on('unhandledRejection', onRejection);
-
-  const listeners = trackListeners(engine);
+function runBundle(host, bundlePath) {
   try {
-    engine.runScript(readFileSync(bundlePath, 'utf8'), bundlePath);
+    host.engine.runScript(readFileSync(bundlePath, 'utf8'), bundlePath);
   } catch (error) {
-    problems.push(`exception: ${error?.stack ?? error}`);
+    host.problems.push(`exception: ${error?.stack ?? error}`);
   }
+}
 
-  // A device event, as ReactContext.emitDeviceEvent sends it.
-  const emitDeviceEvent = (name, payload) => {
-    const emitter = callable.RCTDeviceEventEmitter?.();
-    if (!emitter) throw new Error('The app registered no device event emitter');
-    try {
-      emitter.emit(name, data(payload));
-    } catch (error) {
-      problems.push(`exception in ${name}: ${error?.stack ?? error}`);
-    }
-  };
-
-  async function touch(target, { x, y }) {
-    const at = (timestamp) => {
-      const frame = frameOf(target);
-      return {
-        identifier: TOUCH_ID,
-        target: target.tag,
-        pageX: x,
-        pageY: y,
-        locationX: x - frame.x,
-        locationY: y - frame.y,
-        timestamp,
-      };
-    };
-    const down = at(clock.now());
-    deliver(target, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
-    await clock.settle(FRAME_MS * 5);
-    const up = at(clock.now());
-    deliver(target, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
-    await clock.settle(FRAME_MS * 5);
-  }
-
-  const application = callable.AppRegistry?.();
+/** The app started as the activity starts it: `main` run on the first surface. */
+async function startApp(host) {
+  const application = host.callable.AppRegistry?.();
   if (!application) {
-    problems.push('exception: the bundle registered no AppRegistry');
+    host.problems.push('exception: the bundle registered no AppRegistry');
   } else {
     try {
       application.runApplication(
         'main',
-        data({ rootTag: ROOT_TAG, initialProps: {}, fabric: true }),
+        host.data({ rootTag: ROOT_TAG, initialProps: {}, fabric: true }),
       );
     } catch (error) {
-      problems.push(`exception: ${error?.stack ?? error}`);
+      host.problems.push(`exception: ${error?.stack ?? error}`);
     }
   }
-  await clock.settle(0);
-
-  const phone = {
-    root: fabric.committed,
-    findAll,
-    textOf,
-    press: (target) => {
-      const frame = frameOf(target);
-      return touch(target, { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 });
-    },
-    touch,
-    dispatch: deliver,
-    settle: clock.settle,
-    now: clock.now,
-    backPress: async () => {
-      emitDeviceEvent('hardwareBackPress', null);
-      await clock.settle(FRAME_MS);
-    },
-    setAppState: async (state) => {
-      device.appState = state;
-      if (state === 'active') clock.resume();
-      else clock.pause();
-      emitDeviceEvent('appStateDidChange', { app_state: state });
-      if (state === 'active') accessibility.settingsChanged();
-      await clock.settle(FRAME_MS);
-    },
-    // As a rotation or a fold sends it: the new metrics to Dimensions, then
-    // the new insets and frame to every safe-area provider, without a remount.
-    setWindow: async (next) => {
-      window = next;
-      emitDeviceEvent('didUpdateDimensions', displayMetrics(window));
-      for (const provider of findAll((node) => node.viewName === 'RNCSafeAreaProvider')) {
-        deliver(provider, 'topInsetsChange', windowMetrics(window));
-      }
-      await clock.settle(FRAME_MS);
-    },
-    // The content observer hears a change only while the app is in front.
-    setSettings: async (changes) => {
-      settings = { ...settings, ...changes };
-      if (device.appState === 'active') accessibility.settingsChanged();
-      await clock.settle(FRAME_MS);
-    },
-    animations,
-    window: () => window,
-    timers: clock.pending,
-    listeners,
-    views: () => findAll(() => true).length,
-    requests: network.requests,
-    opened: links.opened,
-    webViews: webViews.loads,
-    leftApp: () => device.leftApp,
-    calls,
-    unlisted,
-    absent,
-    problems,
-    logs,
-    trouble: () => {
-      unreported.delete(phone);
-      const warnings = logs.filter((line) => line.level === 'warn');
-      return [...problems, ...warnings.map((line) => `console.warn: ${line.text}`)];
-    },
-    splash,
-    fonts,
-    files,
-    close: () => process.off('unhandledRejection', onRejection),
-  };
-  unreported.add(phone);
-  return phone;
+  await host.clock.settle(0);
 }

@@ -38,124 +38,13 @@ const ANIMATED_OPERATIONS = [
   ['removeListeners', 1],
 ];
 
-/**
- * The stand-ins, for the host `phone` (its window, realm helpers, records and
- * tree; see host.mjs). `turbo` holds React Native's modules (by the name
- * TurboModuleRegistry asks for), `expo` Expo's (globalThis.expo.modules); an
- * entry is { module, anyMethod? }, or null for a module a release has not got.
- */
-export function createNativeModules(phone) {
-  const { data, realm } = phone;
-  const classes = expoClasses();
-  const resolved = (value) => realm.Promise.resolve(value);
-
-  // Modules that the bundle looks for and that a release build has not got:
-  // the development client, the Expo Go app and updates, and the old module
-  // proxies of earlier SDKs.
-  const absent = {
-    NativeUnimoduleProxy: null,
-    NativeModulesProxy: null,
-    ExpoUpdates: null,
-    EXDevLauncher: null,
-    ExpoGo: null,
-    // iOS only.
-    ExpoStatusBar: null,
-    // The native half of react-native-vector-icons, which the app does not
-    // have: its icons are a font of its own.
-    RNVectorIconsManager: null,
-    RNVectorIconsModule: null,
-  };
-
-  const turbo = {
-    ...absent,
-    // Blob data held on the native side, for fetch and XMLHttpRequest bodies.
-    BlobModule: {
-      module: {
-        getConstants: () => data({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-        addNetworkingHandler: () => {},
-        addWebSocketHandler: () => {},
-        removeWebSocketHandler: () => {},
-        sendOverSocket: () => {},
-        createFromParts: () => {},
-        release: () => {},
-      },
-    },
-    // Image sizes and prefetching for <Image>; an image that cannot be
-    // decoded rejects (ImageLoaderModule.kt: "Failed to get size").
-    ImageLoader: {
-      module: {
-        getConstants: () => data({}),
-        getSize: (uri) =>
-          phone.failing.images.some((name) => String(uri).includes(name))
-            ? realm.Promise.reject(new realm.Error(`Failed to get size for ${uri}`))
-            : resolved(data([0, 0])),
-        getSizeWithHeaders: () => resolved(data({ width: 0, height: 0 })),
-        prefetchImage: () => resolved(true),
-        queryCache: () => resolved(data({})),
-        abortRequest: () => {},
-      },
-    },
-    // The React Native version, Android's API level and device build.
-    PlatformConstants: {
-      module: {
-        getConstants: () =>
-          data({
-            isTesting: false,
-            isDisableAnimations: false,
-            reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
-            Version: ANDROID_API_LEVEL,
-            Release: '16',
-            Serial: 'unknown',
-            Fingerprint: 'stand-in',
-            Model: 'Stand-in',
-            Manufacturer: 'Stand-in',
-            Brand: 'stand-in',
-            uiMode: 'normal',
-          }),
-        getAndroidID: () => 'stand-in',
-      },
-    },
-    // The window and screen in physical pixels, with the font scale; a change
-    // comes as the device event `didUpdateDimensions` (host.mjs, setWindow).
-    DeviceInfo: {
-      module: {
-        getConstants: () =>
-          data({ Dimensions: displayMetrics(phone.window()), isIPhoneX_deprecated: false }),
-      },
-    },
+/** React Native's runtime: where the bundle came from, errors, timing, flags, jobs, blobs. */
+function runtimeModules(phone) {
+  const { data } = phone;
+  return {
     // Where the bundle was loaded from: the app's own assets in a release.
     SourceCode: {
       module: { getConstants: () => data({ scriptURL: 'assets://index.android.bundle' }) },
-    },
-    // Right-to-left layout: off for a Dutch app.
-    I18nManager: {
-      module: {
-        getConstants: () =>
-          data({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'nl_NL' }),
-        allowRTL: () => {},
-        forceRTL: () => {},
-        swapLeftAndRightInRTL: () => {},
-      },
-    },
-    // The device's light or dark mode, and its change events.
-    Appearance: {
-      module: {
-        getColorScheme: () => 'dark',
-        setColorScheme: () => {},
-        addListener: () => {},
-        removeListeners: () => {},
-      },
-    },
-    // The status bar's height and its colour and style setters.
-    StatusBarManager: {
-      module: {
-        getConstants: () =>
-          data({ HEIGHT: windowInsets(phone.window()).top, DEFAULT_BACKGROUND_COLOR: 0 }),
-        setColor: () => {},
-        setTranslucent: () => {},
-        setStyle: () => {},
-        setHidden: () => {},
-      },
     },
     // Takes JavaScript errors to the red box (debug) or the crash report.
     ExceptionsManager: {
@@ -195,6 +84,113 @@ export function createNativeModules(phone) {
     // Queues a job for after the current one, on the JavaScript thread.
     NativeMicrotasksCxx: {
       module: { queueMicrotask: (job) => queueMicrotask(job) },
+    },
+    // Blob data held on the native side, for fetch and XMLHttpRequest bodies.
+    BlobModule: {
+      module: {
+        getConstants: () => data({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+        addNetworkingHandler: () => {},
+        addWebSocketHandler: () => {},
+        removeWebSocketHandler: () => {},
+        sendOverSocket: () => {},
+        createFromParts: () => {},
+        release: () => {},
+      },
+    },
+  };
+}
+
+/** The device: its build, its window and bars, its language direction and colour mode. */
+function deviceModules(phone) {
+  const { data } = phone;
+  return {
+    // The React Native version, Android's API level and device build.
+    PlatformConstants: {
+      module: {
+        getConstants: () =>
+          data({
+            isTesting: false,
+            isDisableAnimations: false,
+            reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
+            Version: ANDROID_API_LEVEL,
+            Release: '16',
+            Serial: 'unknown',
+            Fingerprint: 'stand-in',
+            Model: 'Stand-in',
+            Manufacturer: 'Stand-in',
+            Brand: 'stand-in',
+            uiMode: 'normal',
+          }),
+        getAndroidID: () => 'stand-in',
+      },
+    },
+    // The window and screen in physical pixels, with the font scale; a change
+    // comes as the device event `didUpdateDimensions` (host.mjs, setWindow).
+    DeviceInfo: {
+      module: {
+        getConstants: () =>
+          data({ Dimensions: displayMetrics(phone.window()), isIPhoneX_deprecated: false }),
+      },
+    },
+    // Right-to-left layout: off for a Dutch app.
+    I18nManager: {
+      module: {
+        getConstants: () =>
+          data({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'nl_NL' }),
+        allowRTL: () => {},
+        forceRTL: () => {},
+        swapLeftAndRightInRTL: () => {},
+      },
+    },
+    // The device's light or dark mode, and its change events.
+    Appearance: {
+      module: {
+        getColorScheme: () => 'dark',
+        setColorScheme: () => {},
+        addListener: () => {},
+        removeListeners: () => {},
+      },
+    },
+    // The status bar's height and its colour and style setters.
+    StatusBarManager: {
+      module: {
+        getConstants: () =>
+          data({ HEIGHT: windowInsets(phone.window()).top, DEFAULT_BACKGROUND_COLOR: 0 }),
+        setColor: () => {},
+        setTranslucent: () => {},
+        setStyle: () => {},
+        setHidden: () => {},
+      },
+    },
+    // The safe-area insets and window frame at start; changes come as the
+    // provider view's `topInsetsChange` event (host.mjs, setWindow).
+    RNCSafeAreaContext: {
+      module: {
+        getConstants: () => data({ initialWindowMetrics: windowMetrics(phone.window()) }),
+      },
+    },
+  };
+}
+
+/** What views ask for: images' sizes, the tree, screens, animations, scrolling, clicks, web views. */
+function viewModules(phone) {
+  const { data, realm } = phone;
+  const resolved = (value) => realm.Promise.resolve(value);
+  return {
+    // Image sizes and prefetching for <Image>; an image that cannot be
+    // decoded rejects (ImageLoaderModule.kt: "Failed to get size").
+    ImageLoader: {
+      module: {
+        getConstants: () => data({}),
+        getSize: (uri) =>
+          phone.failing.images.some((name) => String(uri).includes(name))
+            ? realm.Promise.reject(new realm.Error(`Failed to get size for ${uri}`))
+            : resolved(data([0, 0])),
+        getSizeWithHeaders: () => resolved(data({ width: 0, height: 0 })),
+        prefetchImage: () => resolved(true),
+        queryCache: () => resolved(data({})),
+        abortRequest: () => {},
+      },
     },
     // The parent of a view in the committed tree: touches bubble along it.
     NativeDOMCxx: {
@@ -245,6 +241,17 @@ export function createNativeModules(phone) {
         endScroll: () => {},
       },
     },
+    // Plays the system's click when a touchable is pressed.
+    SoundManager: { module: { playTouchSound: () => {} } },
+    // react-native-webview: answers a page load the app was asked to allow.
+    RNCWebViewModule: { module: { shouldStartLoadWithLockIdentifier: () => {} } },
+  };
+}
+
+/** The system around the app: back, its state in front or not, accessibility, links. */
+function systemModules(phone) {
+  const { data } = phone;
+  return {
     // The back button: DeviceEventManagerModule.kt sends `hardwareBackPress`
     // through the device event emitter, and when no JavaScript handler takes
     // it, BackHandler calls this, which lets the activity go back: on the
@@ -267,17 +274,41 @@ export function createNativeModules(phone) {
     AccessibilityInfo: { module: phone.accessibility },
     // Links: the address the app was opened with, and opening others (links.mjs).
     IntentAndroid: { module: intentModule(phone) },
-    // Plays the system's click when a touchable is pressed.
-    SoundManager: { module: { playTouchSound: () => {} } },
-    // react-native-webview: answers a page load the app was asked to allow.
-    RNCWebViewModule: { module: { shouldStartLoadWithLockIdentifier: () => {} } },
-    // The safe-area insets and window frame at start; changes come as the
-    // provider view's `topInsetsChange` event (host.mjs, setWindow).
-    RNCSafeAreaContext: {
-      module: {
-        getConstants: () => data({ initialWindowMetrics: windowMetrics(phone.window()) }),
-      },
-    },
+  };
+}
+
+/**
+ * The stand-ins, for the host `phone` (its window, realm helpers, records and
+ * tree; see host.mjs). `turbo` holds React Native's modules (by the name
+ * TurboModuleRegistry asks for), `expo` Expo's (globalThis.expo.modules); an
+ * entry is { module, anyMethod? }, or null for a module a release has not got.
+ */
+export function createNativeModules(phone) {
+  const classes = expoClasses();
+
+  // Modules that the bundle looks for and that a release build has not got:
+  // the development client, the Expo Go app and updates, and the old module
+  // proxies of earlier SDKs.
+  const absent = {
+    NativeUnimoduleProxy: null,
+    NativeModulesProxy: null,
+    ExpoUpdates: null,
+    EXDevLauncher: null,
+    ExpoGo: null,
+    // iOS only.
+    ExpoStatusBar: null,
+    // The native half of react-native-vector-icons, which the app does not
+    // have: its icons are a font of its own.
+    RNVectorIconsManager: null,
+    RNVectorIconsModule: null,
+  };
+
+  const turbo = {
+    ...absent,
+    ...runtimeModules(phone),
+    ...deviceModules(phone),
+    ...viewModules(phone),
+    ...systemModules(phone),
   };
 
   // Expo's own: Android's side of expo-modules-core and the app's Expo packages.

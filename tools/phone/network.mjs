@@ -183,11 +183,11 @@ function chunksOf(body, count) {
 }
 
 /**
- * expo/fetch's NativeRequest and NativeResponse classes over `network`, in the
- * app's realm. The app's FetchResponse extends NativeResponse and reads the
- * answer through these getters with `super`.
+ * The phases of each response (initialized, started, received, streaming,
+ * stream-canceled, completed, error), with what it holds: its init, the body
+ * so far, its error, its request, and those waiting for a phase.
  */
-export function fetchModule({ bytes, data, realm }, base, network) {
+function responsePhases() {
   const states = new WeakMap();
   const state = (response) => {
     if (!states.has(response)) {
@@ -202,9 +202,6 @@ export function fetchModule({ bytes, data, realm }, base, network) {
     }
     return states.get(response);
   };
-  const joined = (chunks) => bytes(Buffer.concat(chunks));
-  const realmError = (text) => new realm.Error(text);
-
   // Sets the phase and wakes those waiting for it.
   const enter = (response, phase) => {
     const s = state(response);
@@ -222,9 +219,12 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       return true;
     });
   };
+  return { state, enter, waitFor };
+}
 
-  // The native side's handle on one response, for the network.
-  const handle = (response) => ({
+/** The native side's handle on one response, for the network. */
+function networkHandle(response, { state, enter }, bytes) {
+  return {
     fail(text) {
       const s = state(response);
       if (s.phase === 'error') return;
@@ -264,10 +264,15 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       enter(response, 'completed');
       response.emit('readyForJSFinalization');
     },
-  });
+  };
+}
 
+/** NativeResponse: the answer's head, its body whole or streamed, in the app's realm. */
+function responseClass(base, { state, enter, waitFor }, { bytes, data, realm }, network) {
+  const joined = (chunks) => bytes(Buffer.concat(chunks));
+  const realmError = (text) => new realm.Error(text);
   const init = (response) => state(response).init;
-  class NativeResponse extends base.SharedObject {
+  return class NativeResponse extends base.SharedObject {
     get status() {
       return init(this)?.status ?? -1;
     }
@@ -324,8 +329,14 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       }
       return realm.Promise.resolve(undefined);
     }
-  }
-  class NativeRequest extends base.SharedObject {
+  };
+}
+
+/** NativeRequest: starts its response's request on the network, and cancels it. */
+function requestClass(base, phases, { bytes, realm }, network) {
+  const { state, enter, waitFor } = phases;
+  const realmError = (text) => new realm.Error(text);
+  return class NativeRequest extends base.SharedObject {
     #response;
     constructor(response) {
       super();
@@ -335,7 +346,8 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       const response = this.#response;
       enter(response, 'started');
       const redirect = requestInit?.redirect ?? 'follow';
-      state(response).record = network.send(String(url), handle(response), redirect);
+      const handle = networkHandle(response, phases, bytes);
+      state(response).record = network.send(String(url), handle, redirect);
       return new realm.Promise((resolve, reject) => {
         waitFor(response, ['received', 'error'], (phase) => {
           if (phase === 'received') resolve(undefined);
@@ -353,6 +365,19 @@ export function fetchModule({ bytes, data, realm }, base, network) {
       enter(response, 'error');
       return realm.Promise.resolve(undefined);
     }
-  }
-  return { NativeRequest, NativeResponse };
+  };
+}
+
+/**
+ * expo/fetch's NativeRequest and NativeResponse classes over `network`, in the
+ * app's realm (`engine`: its bytes, data and realm). The app's FetchResponse
+ * extends NativeResponse and reads the answer through these getters with
+ * `super`.
+ */
+export function fetchModule(engine, base, network) {
+  const phases = responsePhases();
+  return {
+    NativeRequest: requestClass(base, phases, engine, network),
+    NativeResponse: responseClass(base, phases, engine, network),
+  };
 }

@@ -2,8 +2,8 @@
 // on the screen in front (its texts, as drawn), what a screen reader reads
 // there and in which order, and touches that land where a finger would
 // (touch.mjs), scrolling first when the control is out of sight.
+import { textOfBox } from './layoutBoxes.mjs';
 import { boxes } from './layoutEngine.mjs';
-import { textOfBox } from './layoutFaults.mjs';
 import { bootLaidOutPhone, ICON_FONT } from './phoneLayout.mjs';
 import { hitTest, scrollIntoView } from './touch.mjs';
 

@@ -28,7 +28,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { SCREENS, visitScreens, WINDOWS } from './layout.mjs';
+import { visitScreens } from './layoutScreens.mjs';
+import { SCREENS, WINDOWS } from './layoutWindows.mjs';
 import { ICON_FONT, ICON_FONT_FILE } from './phoneLayout.mjs';
 import { seasonScenario } from './scenarios.mjs';
 import { MID_SEASON } from './seasons.mjs';

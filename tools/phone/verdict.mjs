@@ -2,6 +2,9 @@
 // exited with: Node writes to a pipe asynchronously, and process.exit() right
 // after a large output drops its end (the verdict with it) while a terminal or
 // a file gets it whole. The process ends by itself once the output is out.
+/** Items of a check's detail, on one line. */
+export const list = (items) => items.join(' | ');
+
 export function verdict(passed, line, print = console.log) {
   print(`${passed ? 'ok  ' : 'FAIL'} ${line}`);
   process.exitCode = passed ? 0 : 1;
@@ -9,8 +12,8 @@ export function verdict(passed, line, print = console.log) {
 
 /**
  * The checks of one run: `check` prints each as it is made (the detail below a
- * failed one) and counts it; `done` prints the verdict of them all, naming the
- * first failures.
+ * failed one) and counts it; `failed` is how many have failed so far; `done`
+ * prints the verdict of them all, naming the first failures.
  */
 export function checkRecorder() {
   const failures = [];
@@ -26,7 +29,7 @@ export function checkRecorder() {
       failures.length === 0,
       failures.length === 0
         ? `${name}: ${made} checks in ${seconds} s`
-        : `${name}: ${failures.length} of ${made} checks failed in ${seconds} s: ${failures.slice(0, 3).join(' | ')}`,
+        : `${name}: ${failures.length} of ${made} checks failed in ${seconds} s: ${list(failures.slice(0, 3))}`,
     );
-  return { check, done };
+  return { check, failed: () => failures.length, done };
 }
