@@ -147,6 +147,11 @@ describe('_cut', () => {
       `🏳${'\u{e0067}'.repeat((room - 2) >> 1)}…`,
     ],
     [
+      'one letter under pairs of marks, a pair across the limit: no pair cut in half',
+      `e${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
+      `e${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
+    ],
+    [
       'one character of the first pairs there are (U+101FD marks): no pair cut in half',
       `🏳${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
       `🏳${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
