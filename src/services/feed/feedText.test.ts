@@ -147,6 +147,11 @@ describe('_cut', () => {
       `🏳${'\u{e0067}'.repeat((room - 2) >> 1)}…`,
     ],
     [
+      'one letter under hundreds of marks, one of them a pair across the limit: not cut in half',
+      `e${'\u0301'.repeat(room - 2)}\u{101fd}${'\u0301'.repeat(10)}`,
+      `e${'\u0301'.repeat(FEED_MARKS_LIMIT)}…`,
+    ],
+    [
       'one letter under pairs of marks, a pair across the limit: no pair cut in half',
       `e${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
       `e${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
