@@ -147,6 +147,16 @@ describe('_cut', () => {
       `🏳${'\u{e0067}'.repeat((room - 2) >> 1)}…`,
     ],
     [
+      'one letter under hundreds of marks, one of them a pair across the limit: not cut in half',
+      `e${'\u0301'.repeat(room - 2)}\u{101fd}${'\u0301'.repeat(10)}`,
+      `e${'\u0301'.repeat(FEED_MARKS_LIMIT)}…`,
+    ],
+    [
+      'one letter under pairs of marks, a pair across the limit: no pair cut in half',
+      `e${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
+      `e${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
+    ],
+    [
       'one character of the first pairs there are (U+101FD marks): no pair cut in half',
       `🏳${'\u{101fd}'.repeat(FEED_TEXT_LIMIT)}`,
       `🏳${'\u{101fd}'.repeat(FEED_MARKS_LIMIT)}…`,
@@ -251,6 +261,11 @@ describe('the date grammar', () => {
     ['offset with minutes behind UTC', '2026-05-24T09:30-03:30', '2026-05-24T13:00:00.000Z'],
     ['hour only', '2026-05-24T13Z', '2026-05-24T13:00:00.000Z'],
     ['year below 100', '0050-01-01T00:00Z', '0050-01-01T00:00:00.000Z'],
+    ['year below 100, afternoon', '0050-01-01T13:30Z', '0050-01-01T13:30:00.000Z'],
+    ['year 99 with a zone', '0099-12-31T12:00Z', '0099-12-31T12:00:00.000Z'],
+    ['year zero with a zone', '0000-01-01T12:00Z', '0000-01-01T12:00:00.000Z'],
+    ['seconds without colons', '2026-05-24T130005Z', '2026-05-24T13:00:05.000Z'],
+    ["the calendar's last moment", '+275760-09-13T00:00Z', '+275760-09-13T00:00:00.000Z'],
     ['negative year', '-0044-03-15T12:00Z', '-000044-03-15T12:00:00.000Z'],
     ['six-digit year', '+100000-01-01T00:00Z', '+100000-01-01T00:00:00.000Z'],
     ['date alone is local midnight', '2026-05-24', '2026-05-24T00:00:00.000'],
