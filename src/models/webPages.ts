@@ -1,10 +1,10 @@
+import FEED_TERMS from './feedTerms.json';
+
 // The app's outside origins and the pages it opens on them, kept together so
 // that no screen or record spells a host or a path of its own. The feed's
-// origin is also in feedTerms.json, which the web page's policy and the feed
-// relay read; the stand-in phone's check still reads it as text from this
-// file, so it stays written out here until it no longer does. The tests of
-// both spell it out, so the two cannot drift apart unseen.
-export const JOLPICA_API_ORIGIN = 'https://api.jolpi.ca';
+// origin is in feedTerms.json, which the web page's policy and the feed relay
+// read too.
+export const JOLPICA_API_ORIGIN = FEED_TERMS.origin;
 export const F1_WEBSITE_ORIGIN = 'https://www.formula1.com';
 const MAKER_SITE_ORIGIN = 'https://www.vortane.nl';
 
