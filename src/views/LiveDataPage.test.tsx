@@ -1,9 +1,8 @@
 // What a live data tab draws when it appears after the app has had data: the
 // bundle the service last delivered, under the busy bar, never the built-in
-// lists; and the loading bar's animation, which ends with the bar.
+// lists.
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { NativeModules } from 'react-native';
 
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MatchesStandingsScreen } from '@/screens/MatchesStandingsScreen';
@@ -15,9 +14,6 @@ import {
   renderScreen,
   standing,
 } from '@test/liveData';
-import { renderWithProviders } from '@test/renderWithProviders';
-
-import { LoadingBar } from './LoadingBar';
 
 // Texts that only the built-in placeholders show.
 const PLACEHOLDER = /Live bron|Schema live ophalen|Actuele coureursstand/;
@@ -69,26 +65,5 @@ describe.each(screens)('%s, appearing again', (_tab, Screen, realText) => {
     await renderScreen(<Screen />, service);
     expect(screen.getByRole('progressbar', { busy: true })).toBeOnTheScreen();
     expect(placeholdersShown()).toBeGreaterThan(0);
-  });
-});
-
-describe('the loading bar', () => {
-  // The phone runs the loop on the native side: it is started there as one
-  // animation repeated without end, and only an explicit stop ends it.
-  const animated = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
-
-  it('stops its native loop when it goes', async () => {
-    animated.startAnimatingNode!.mockClear();
-    animated.stopAnimation!.mockClear();
-    const { unmount } = await renderWithProviders(<LoadingBar />);
-    const loops = animated.startAnimatingNode!.mock.calls.filter(
-      ([, , config]) => (config as { iterations?: number }).iterations === -1,
-    );
-    expect(loops).toHaveLength(1);
-    const [[loopId]] = loops as [[number]];
-    expect(animated.stopAnimation).not.toHaveBeenCalledWith(loopId);
-
-    await unmount();
-    expect(animated.stopAnimation).toHaveBeenCalledWith(loopId);
   });
 });

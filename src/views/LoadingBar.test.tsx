@@ -1,7 +1,9 @@
 // The loading bar follows the person's wish for no animation ("remove
 // animations" on the phone) while the app runs: it waits for the system's
 // first answer, moves only while animations are wanted, and stops or starts
-// again at once when the setting changes.
+// again at once when the setting changes. Its loop ends when the bar goes.
+// (The setting, once known, stays known for the run: the test that waits for
+// it comes first.)
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo, NativeModules } from 'react-native';
 
@@ -51,4 +53,16 @@ it('waits for the setting, and follows it as it is switched while the app runs',
 
   await setRemoveAnimations(false);
   expect(loopsStarted()).toHaveLength(4);
+});
+
+it('stops its native loop when it goes', async () => {
+  animated.startAnimatingNode!.mockClear();
+  animated.stopAnimation!.mockClear();
+  const { unmount } = await renderWithProviders(<LoadingBar />);
+  const loops = loopsStarted();
+  expect(loops).toHaveLength(1);
+  expect(animated.stopAnimation).not.toHaveBeenCalledWith(loops[0]);
+
+  await unmount();
+  expect(animated.stopAnimation).toHaveBeenCalledWith(loops[0]);
 });

@@ -407,20 +407,14 @@ describe('bounded reading', () => {
   };
 
   it.each([
-    ['at the limit: read', FEED_BODY_LIMIT_BYTES, 24],
-    ['one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, 0],
-  ])('a body %s', async (_name, size, races) => {
-    feed.routes[FEED_PATHS.schedule] = { body: calendarOfSize(size) };
-    expect(await service.fetchRaces()).toHaveLength(races);
-  });
-
-  it.each([
-    ['at the limit: read', FEED_BODY_LIMIT_BYTES, 24],
-    ['one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, 0],
-  ])('a body with its length declared, %s', async (_name, size, races) => {
+    ['at the limit: read', FEED_BODY_LIMIT_BYTES, false, 24],
+    ['one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, false, 0],
+    ['with its length declared, at the limit: read', FEED_BODY_LIMIT_BYTES, true, 24],
+    ['with its length declared, one byte over: not read', FEED_BODY_LIMIT_BYTES + 1, true, 0],
+  ])('a body %s', async (_name, size, declared, races) => {
     feed.routes[FEED_PATHS.schedule] = {
       body: calendarOfSize(size),
-      headers: { 'Content-Length': String(size) },
+      ...(declared && { headers: { 'Content-Length': String(size) } }),
     };
     expect(await service.fetchRaces()).toHaveLength(races);
   });

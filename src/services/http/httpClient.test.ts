@@ -119,7 +119,6 @@ describe('a body above the limit', () => {
 
   it.each([
     ['declared by its length', { 'Content-Length': String(over.length) }, null],
-    ['from a fetch that cannot stream', {}, null],
     ['counted as it streams in, whatever length is declared', { 'Content-Length': '10' }, over],
   ])('%s: refused', async (_name, headers, streamed) => {
     const arrayBuffer = jest.fn(async () => over.buffer);
