@@ -1,13 +1,12 @@
 // The browser tests drive the release export as it ships, which reads the
-// feed from the app's default origin. Nothing there is reached: each page
-// forwards the origin's requests to the test's own feed server, which listens
-// on a free port (see harness.mjs).
+// feed from its public origin (FEED_ORIGIN, written out in
+// tools/feed/feedAddresses.js rather than read from the app). Nothing there
+// is reached: each page forwards the origin's requests to the test's own feed
+// server, which listens on a free port (see harness.mjs).
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { DEFAULT_FEED_ORIGIN } from '../tools/export/contentPolicy.mjs';
-
-export const FEED_ORIGIN = DEFAULT_FEED_ORIGIN;
+export { FEED_ORIGIN } from '../tools/feed/feedAddresses.js';
 
 // A folder named by an environment variable's value, relative to where the
 // command runs (the project folder under npm), as a file: URL ending in "/";

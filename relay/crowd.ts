@@ -8,9 +8,9 @@ import { performance } from 'node:perf_hooks';
 
 import { type F1LiveBundle } from '@/models/f1LiveData';
 import { F1LiveService } from '@/services/feed/f1LiveService';
-import FEED_PATHS from '@/services/feed/feedPaths.json';
 import type { HttpClient } from '@/services/http/httpTypes';
 import { nodeHttpClientFrom } from '@test/nodeHttpClient';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { type Stack } from './harness';
 import { clientAddress } from './reads';
@@ -31,7 +31,7 @@ export const ms = (appSeconds: number) => (appSeconds * 1000) / SCALE;
 // nginx's and the test's clocks may disagree by a few milliseconds.
 const CLOCK_SLACK_MS = 25;
 
-export const PATHS = Object.values(FEED_PATHS);
+export const PATHS: readonly string[] = Object.values(FEED_PATHS);
 
 // One read of one service: which tick of its refresh it belongs to, when it
 // started (ms from the start of the run), how long it took, and whether it

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 import { gunzipSync } from 'node:zlib';
 
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { stacksForTests, type Stack } from './harness';
 import { testCertificate } from './nginx';
@@ -308,7 +308,7 @@ describe('the relay with TLS', () => {
     const [poster, greedy, weak, lost, heavy] = clients as [string, string, string, string, string];
     const asked = (
       localAddress: string,
-      { method = 'GET', feedPath = FEED_PATHS.schedule, headers = {} } = {},
+      { method = 'GET', feedPath = FEED_PATHS.schedule as string, headers = {} } = {},
     ) =>
       new Promise<number>((resolve) => {
         const options = { ca, method, localAddress, headers };

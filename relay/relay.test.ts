@@ -7,7 +7,7 @@ import { get } from 'node:https';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { stackForTests } from './harness';
 import { startRelay, testCertificate, type Relay } from './nginx';

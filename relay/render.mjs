@@ -66,7 +66,7 @@ const FRESH_CAP_S = 5 * 60;
 // The cap of the app's own back-off as it doubles.
 const BACKOFF_CAP_S = appTerm('backoffCapSeconds');
 
-export function defaultSettings() {
+function defaultSettings() {
   return {
     upstream: appTerm('origin'),
     listen: undefined,
@@ -215,7 +215,7 @@ function resolverLine(settings, upstream, tls) {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The http-context configuration.
-export function renderRelay(given = {}) {
+function renderRelay(given = {}) {
   const settings = { ...defaultSettings(), ...given };
   const fresh = wholeSeconds(settings, 'fresh');
   const stale = wholeSeconds(settings, 'stale');
@@ -265,7 +265,7 @@ export function renderRelay(given = {}) {
 
 // A whole nginx.conf: the relay and what nginx needs to run with a prefix of
 // its own, writing nothing outside `stateDir` and the two logs.
-export function renderStandalone(given = {}) {
+function renderStandalone(given = {}) {
   const settings = { ...defaultSettings(), ...given };
   const state = word('stateDir', settings.stateDir);
   const user = optionalWord('user', settings.user);

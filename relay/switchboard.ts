@@ -8,8 +8,6 @@ import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
-import { FEED_BODY_LIMIT_BYTES } from '@/services/http/fetchClient';
-
 import { read, type Answer } from './reads';
 
 // What the switchboard does with a request for the feed.
@@ -65,7 +63,8 @@ export type Switchboard = {
 
 const OUTAGE_PAGE = '<!doctype html><title>Maintenance</title><h1>Back soon</h1>';
 const paddedJson = (bytes: number) => JSON.stringify({ MRData: { padding: 'x'.repeat(bytes) } });
-const OVERSIZED = paddedJson(FEED_BODY_LIMIT_BYTES);
+// Past the app's body limit of 512 KiB, written out here.
+const OVERSIZED = paddedJson(512 * 1024);
 const LARGE = paddedJson(600 * 1024);
 const BOMB = gzipSync(paddedJson(5 * 1024 * 1024));
 export const HOSTILE_HEADERS: Record<string, string> = {

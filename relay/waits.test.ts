@@ -3,7 +3,7 @@
 // freshness, 6 s of back-off.
 import { performance } from 'node:perf_hooks';
 
-import FEED_PATHS from '@/services/feed/feedPaths.json';
+import { FEED_PATHS } from '@tools/feed/feedAddresses';
 
 import { stackForTests } from './harness';
 import { startRelay, type Relay } from './nginx';

@@ -43,23 +43,25 @@ const SETUP = [
   { name: 'system packages', command: ['bash', '.ci/system-packages.sh'] },
 ];
 const INSTALLED = CI ? ['npm ci'] : [];
+const SYSTEM = CI ? ['npm ci', 'system packages'] : [];
 const STEPS = [
   ...(CI ? SETUP : []),
   { name: 'check:native', command: npmRun('check:native'), needs: INSTALLED },
   { name: 'typecheck', command: npmRun('typecheck'), needs: INSTALLED },
   { name: 'lint', command: npmRun('lint'), needs: INSTALLED },
-  { name: 'test', command: npmRun('test'), needs: INSTALLED },
+  // The phone layout tests measure text in Debian's fonts-roboto.
+  { name: 'test', command: npmRun('test'), needs: SYSTEM },
   { name: 'bench', command: CI ? npmRun('bench:quick') : npmRun('bench'), needs: INSTALLED },
   {
     name: 'test:e2e',
     command: npmRun('test:e2e'),
-    needs: CI ? ['npm ci', 'system packages'] : [],
+    needs: SYSTEM,
   },
   {
     name: 'check:android',
     command: npmRun('check:android'),
     env: CI ? {} : { WEEKEND: 'full' },
-    needs: INSTALLED,
+    needs: SYSTEM,
   },
   // The feed relay on the real nginx, with a crowd of the app's services:
   // in CI its quick form, 100 services at times ten times shorter.
@@ -67,7 +69,7 @@ const STEPS = [
     name: 'relay',
     command: npmRun('test:relay'),
     env: CI ? { RELAY_CROWD: 'quick' } : {},
-    needs: CI ? ['npm ci', 'system packages'] : [],
+    needs: SYSTEM,
   },
   ...(CI ? [] : [{ name: 'bench:web', command: npmRun('bench:web'), alone: true }]),
 ];

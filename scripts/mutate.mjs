@@ -4,12 +4,12 @@
 // "survives". Then the score per folder and file, with the survivors that
 // test/MUTANTS.md names (each with the reason it cannot matter) counted apart,
 // and every survivor it does not name. Fails when there is one.
-//   npm run mutate                              every file (the better part of an hour)
-//   npm run mutate -- --mutate src/lib/utf8.ts  one file (or a glob)
-//   npm run mutate -- --incremental             only what changed since the last run
-//   npm run mutate -- --concurrency 4           fewer workers (half the cores by default)
-//   npm run mutate -- --summary                 the last run's scores again, after
-//                                               test/MUTANTS.md changed
+//   npm run mutate                                        every file (the better part of an hour)
+//   npm run mutate -- --mutate src/services/feed/utf8.ts  one file (or a glob)
+//   npm run mutate -- --incremental                       only what changed since the last run
+//   npm run mutate -- --concurrency 4                     fewer workers (half the cores by default)
+//   npm run mutate -- --summary                           the last run's scores again, after
+//                                                         test/MUTANTS.md changed
 // The HTML report, Stryker's JSON and its record for --incremental are kept
 // in the system's temporary folder, or in MUTATE_DIR (the path is printed at
 // the end).
@@ -31,7 +31,7 @@ const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 
 // test/MUTANTS.md names a survivor by its place (a file, a line, a column)
 // and, where one line has others, its kind:
-//   - `src/lib/utf8.ts:41` EqualityOperator: why it cannot matter.
+//   - `src/services/feed/utf8.ts:41` EqualityOperator: why it cannot matter.
 const LISTED_LINE = /^- `([^`:]+)(?::(\d+)(?::(\d+))?)?`(?: ([\w,]+))?: \S/;
 
 function listedSurvivors(markdown) {

@@ -1,6 +1,6 @@
 // A reporter for `node --test` (`--test-reporter=./scripts/testSummary.mjs`):
 // a passing run prints one line, its counts and time; a failing test is shown
-// whole, as node's spec reporter shows it, and so is anything a test file writes.
+// whole, as node's default reporter on a terminal shows it, and so is anything a test file writes.
 // Node's own reporter prints every test: hundreds of lines after jest's
 // summary in `npm test`.
 import { Readable } from 'node:stream';
@@ -21,7 +21,7 @@ export default async function* summary(source) {
     }
   }
   if (failures.length > 0) {
-    // Node's spec reporter: its account of each failure, its name and stack.
+    // Node's default reporter on a terminal: its account of each failure, its name and stack.
     for await (const text of Readable.from(failures).pipe(new spec())) yield text;
   }
   const seconds = ((counts.duration_ms ?? 0) / 1000).toFixed(1);

@@ -95,5 +95,5 @@ for (const file of files) {
 if (unused.length > 0) {
   console.error(`Exported but used nowhere else (drop the export, or the code):`);
   for (const entry of unused) console.error(`  ${entry}`);
-  process.exit(1);
+  process.exitCode = 1;
 }

@@ -2,12 +2,12 @@
 // same on the Hermes interpreter and on Node (bench/hermes/bundle.mjs makes
 // it): a whole refresh over the three recorded answers, a body at the size
 // limit, and the longest step of a read. The runner's prelude gives the
-// bodies as BENCH_BODIES (path: the bytes as a Latin-1 string), the number of
-// passes as BENCH_PASSES, and `report(text)`, through which the figures go
-// back as JSON, in milliseconds.
-/* global BENCH_BODIES, BENCH_PASSES, report */
+// bodies as BENCH_BODIES (path: the bytes as a Latin-1 string), the feed's
+// three paths as BENCH_PATHS (written out in tools/feed/feedAddresses.js, as
+// the bodies are keyed), the number of passes as BENCH_PASSES, and
+// `report(text)`, through which the figures go back as JSON, in milliseconds.
+/* global BENCH_BODIES, BENCH_PATHS, BENCH_PASSES, report */
 import { F1LiveService, REFRESH_SPACING_US } from '@/services/feed/f1LiveService';
-import FEED_PATHS from '@/services/feed/feedPaths.json';
 import {
   readConstructorStandings,
   readDriverStandings,
@@ -101,9 +101,9 @@ async function main() {
   const passes = BENCH_PASSES;
   const quick = passes < 3;
   const bodies = [
-    FEED_PATHS.schedule,
-    FEED_PATHS.driverStandings,
-    FEED_PATHS.constructorStandings,
+    BENCH_PATHS.schedule,
+    BENCH_PATHS.driverStandings,
+    BENCH_PATHS.constructorStandings,
   ].map((path) => season[path]);
   const texts = bodies.map(decodeUtf8Strict);
   const parsed = texts.map((text) => JSON.parse(text));
@@ -145,7 +145,7 @@ async function main() {
 
   // A whole refresh whose calendar is the body at the limit, each answer in
   // a timer of its own: the longest of the passes.
-  const withLargeCalendar = Object.assign({}, season, { [FEED_PATHS.schedule]: atLimit });
+  const withLargeCalendar = Object.assign({}, season, { [BENCH_PATHS.schedule]: atLimit });
   const largeRefresh = serviceOver(withLargeCalendar, true);
   const longest = [];
   for (let pass = 0; pass < passes; pass++) longest.push(await longestTaskWhile(largeRefresh));

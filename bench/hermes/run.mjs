@@ -63,6 +63,7 @@ function prelude() {
     atLimit: latin1(calendarAtLimit(bodies[FEED_PATHS.schedule])),
   };
   return `var BENCH_BODIES = ${JSON.stringify(given)};
+var BENCH_PATHS = ${JSON.stringify(FEED_PATHS)};
 var BENCH_PASSES = ${PASSES};
 var report = typeof print === 'function' ? print : function (text) { console.log(text); };
 // What React Native gives the phone's engine and this interpreter lacks.

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 // The public feed, from the file the app itself reads it from; a test holds
 // the app's own rule for a feed origin together with feedOriginOf's.
 const FEED_TERMS_FILE = new URL('../../src/models/feedTerms.json', import.meta.url);
-export const DEFAULT_FEED_ORIGIN = JSON.parse(readFileSync(FEED_TERMS_FILE, 'utf8')).origin;
+const DEFAULT_FEED_ORIGIN = JSON.parse(readFileSync(FEED_TERMS_FILE, 'utf8')).origin;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

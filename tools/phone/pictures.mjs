@@ -1,5 +1,6 @@
 // Pictures of the phone's screens: each screen the layout check lays out
-// (layout.mjs, the same tree, the same boxes, lines and baselines) drawn as
+// (layoutScreens.mjs and layoutJobs.mjs, the same tree, the same boxes, lines
+// and baselines) drawn as
 // boxes with their colours, borders and radii, texts in Roboto and the app's
 // icon font at their sizes and weights on the lines the layout broke them
 // into, and the bundled images. Chromium only paints what the layout placed:

@@ -40,7 +40,8 @@ export const WRITTEN_SEASON = season(
 // Written by hand: seven rounds of 2026 with the Bahrain round put off to
 // October and kept fourth in the list (seasons/2026/README.md), at six moments
 // of the season, each with its own expected texts. The phone's zone is UTC
-// (check.mjs sets it), so the feed's start times are the phone's.
+// (checks/phones.mjs and checks/raceWeekend.test.mjs set it), so the feed's
+// start times are the phone's.
 const MOMENTS_FILES = {
   schedule: 'schedule.json',
   drivers: 'drivers.json',

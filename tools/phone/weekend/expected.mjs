@@ -214,7 +214,7 @@ const stage = (nextRace, calendar, tables) => ({
   Races: racesScreen(calendar, DRIVERS[tables], CONSTRUCTORS[tables]),
 });
 
-/** By stage of the weekend (weekend.mjs names them), what Home and Races show. */
+/** By stage of the weekend (script.mjs names them, play.mjs plays them), what Home and Races show. */
 export const EXPECTED = Object.freeze({
   saturday: stage(DUTCH_GP, CALENDAR_BEFORE_THE_RACE, 'saturday'),
   sprint: stage(DUTCH_GP, CALENDAR_BEFORE_THE_RACE, 'sprint'),
