@@ -4,7 +4,7 @@
 // again at once when the setting changes. Its loop ends when the bar goes.
 // (The setting, once known, stays known for the run: the test that waits for
 // it comes first.)
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, NativeModules } from 'react-native';
 
 import { renderWithProviders } from '@test/renderWithProviders';
@@ -38,8 +38,8 @@ it('waits for the setting, and follows it as it is switched while the app runs',
   );
   expect(loopsStarted()).toEqual([]);
   await act(async () => answer(false));
+  await waitFor(() => expect(loopsStarted()).toHaveLength(2));
   const moving = loopsStarted();
-  expect(moving).toHaveLength(2);
 
   const [, changed] = jest
     .mocked(AccessibilityInfo.addEventListener)
@@ -48,21 +48,26 @@ it('waits for the setting, and follows it as it is switched while the app runs',
     act(async () => (changed as (on: boolean) => void)(on));
 
   await setRemoveAnimations(true);
-  for (const loop of moving) expect(animated.stopAnimation).toHaveBeenCalledWith(loop);
+  // React Native sends its animation calls to the native side in a batch on
+  // a later turn of the event loop, which a busy machine may take after the
+  // change's own work: the calls are waited for, not read at once.
+  await waitFor(() => {
+    for (const loop of moving) expect(animated.stopAnimation).toHaveBeenCalledWith(loop);
+  });
   expect(loopsStarted()).toHaveLength(2);
 
   await setRemoveAnimations(false);
-  expect(loopsStarted()).toHaveLength(4);
+  await waitFor(() => expect(loopsStarted()).toHaveLength(4));
 });
 
 it('stops its native loop when it goes', async () => {
   animated.startAnimatingNode!.mockClear();
   animated.stopAnimation!.mockClear();
   const { unmount } = await renderWithProviders(<LoadingBar />);
-  const loops = loopsStarted();
-  expect(loops).toHaveLength(1);
-  expect(animated.stopAnimation).not.toHaveBeenCalledWith(loops[0]);
+  await waitFor(() => expect(loopsStarted()).toHaveLength(1));
+  const [loop] = loopsStarted();
+  expect(animated.stopAnimation).not.toHaveBeenCalledWith(loop);
 
   await unmount();
-  expect(animated.stopAnimation).toHaveBeenCalledWith(loops[0]);
+  await waitFor(() => expect(animated.stopAnimation).toHaveBeenCalledWith(loop));
 });
