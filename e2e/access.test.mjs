@@ -220,14 +220,21 @@ async function tabUntil(page, done, limit = 40) {
 describe('the keyboard', () => {
   // The bar along the bottom edge takes the left and right arrows, the rail
   // along the side (a wide window) up and down.
-  for (const [where, size, next, previous] of [
-    ['in the bar', { width: 412, height: 915 }, 'ArrowRight', 'ArrowLeft'],
-    ['in the rail', { width: 1280, height: 800 }, 'ArrowDown', 'ArrowUp'],
+  for (const [where, size, orientation, next, previous] of [
+    ['in the bar', { width: 412, height: 915 }, 'horizontal', 'ArrowRight', 'ArrowLeft'],
+    ['in the rail', { width: 1280, height: 800 }, 'vertical', 'ArrowDown', 'ArrowUp'],
   ]) {
     test(`moves between tabs ${where} with the arrow keys, Home and End, and shows one with Enter or Space`, async () => {
       const { page, context } = await openSettled();
       try {
         await page.setViewportSize(size);
+        // The frame is drawn again at the new size a moment later: a key
+        // pressed before that goes to the tabs as they were.
+        const tablist = page.getByRole('tablist', { name: 'Hoofdmenu' });
+        await until(
+          async () => (await tablist.getAttribute('aria-orientation')) === orientation,
+          `the tabs ${where}`,
+        );
         const tab = (name) => page.getByRole('tab', { name, exact: true });
         const shows = async (name, title) => {
           await heading(page, title, 1).waitFor();
